@@ -1,0 +1,24 @@
+import { AppColors } from '../app/colors';
+import { type AnimalListParams } from '../app/navigation';
+
+/** The three animal lists the app opens, always with these values. */
+export const animalLists = {
+  home: {
+    title: 'Zuhause gesucht',
+    apiPath: '/api/animals?status=vermittlung',
+    accentColor: AppColors.green,
+    isHappyEnd: false,
+  },
+  emergency: {
+    title: 'Notfälle',
+    apiPath: '/api/animals?status=notfall',
+    accentColor: AppColors.emergency,
+    isHappyEnd: false,
+  },
+  happyEnd: {
+    title: 'Happy Ends',
+    apiPath: '/api/animals?status=happy_end',
+    accentColor: AppColors.happyEnd,
+    isHappyEnd: true,
+  },
+} as const satisfies Record<string, AnimalListParams>;

@@ -1,0 +1,155 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, type ComponentType } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AnimalHubPage } from '../home/AnimalHubPage';
+import { HomeScreen } from '../home/HomeScreen';
+import { NotificationsPage } from '../notifications/NotificationsPage';
+import { ContactHubPage } from '../reports/ContactHubPage';
+import { FoundAnimalPage } from '../reports/FoundAnimalPage';
+import { AppColors } from './colors';
+import { AppIcon, type AppIconName } from './icons';
+
+type Tab = {
+  label: string;
+  icon: AppIconName;
+  selectedIcon: AppIconName;
+  Screen: ComponentType<{ onBack?: () => void }>;
+  takesOnBack: boolean;
+};
+
+const tabs: readonly Tab[] = [
+  {
+    label: 'Start',
+    icon: 'home_outlined',
+    selectedIcon: 'home',
+    Screen: HomeScreen,
+    takesOnBack: false,
+  },
+  {
+    label: 'Tiere',
+    icon: 'pets_outlined',
+    selectedIcon: 'pets',
+    Screen: AnimalHubPage,
+    takesOnBack: false,
+  },
+  {
+    label: 'Fundtier',
+    icon: 'travel_explore',
+    selectedIcon: 'travel_explore',
+    Screen: FoundAnimalPage,
+    takesOnBack: true,
+  },
+  {
+    label: 'News',
+    icon: 'notifications_none',
+    selectedIcon: 'notifications',
+    Screen: NotificationsPage,
+    takesOnBack: false,
+  },
+  {
+    label: 'Kontakt',
+    icon: 'mail_outline',
+    selectedIcon: 'mail',
+    Screen: ContactHubPage,
+    takesOnBack: true,
+  },
+];
+
+const inactiveColor = '#5D7267';
+
+/** All five tab screens are mounted at start and kept alive; only the selected one is shown. */
+export function AppShell() {
+  const [selected, setSelected] = useState(0);
+  const insets = useSafeAreaInsets();
+  const showStart = useCallback(() => setSelected(0), []);
+
+  // Asked only while the shell is the top screen: another screen on top closes first.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'android') return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (selected === 0) return false;
+        setSelected(0);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [selected]),
+  );
+
+  return (
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        {tabs.map(({ label, Screen, takesOnBack }, index) => {
+          const visible = index === selected;
+          return (
+            <View
+              key={label}
+              style={[styles.page, !visible && styles.hidden]}
+              accessibilityElementsHidden={!visible}
+              importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+            >
+              <Screen onBack={takesOnBack ? showStart : undefined} />
+            </View>
+          );
+        })}
+      </View>
+      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map(({ label, icon, selectedIcon }, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={label}
+              style={styles.destination}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
+              onPress={() => {
+                if (!isSelected) setSelected(index);
+              }}
+            >
+              <View style={[styles.pill, isSelected && styles.selectedPill]}>
+                <AppIcon
+                  name={isSelected ? selectedIcon : icon}
+                  size={isSelected ? 28 : 24}
+                  color={isSelected ? AppColors.green : inactiveColor}
+                />
+              </View>
+              <Text style={[styles.label, isSelected && styles.selectedLabel]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: AppColors.pageBackground },
+  body: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DCE8DF',
+  },
+  destination: { flex: 1, alignItems: 'center' },
+  pill: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectedPill: { backgroundColor: AppColors.pill },
+  label: { marginTop: 4, fontSize: 12, color: inactiveColor, fontWeight: '500' },
+  selectedLabel: { color: AppColors.darkGreen, fontWeight: '900' },
+});

@@ -1,0 +1,66 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppColors } from './colors';
+import { DialogHost, appDialogKey } from './DialogHost';
+import { PaperIcon } from './icons';
+import { MessageBarHost, appMessengerKey } from './MessageBarHost';
+import { appNavigatorKey, flushPendingPushes, type RootStackParamList } from './navigation';
+import { routes } from './routes';
+import { appTheme } from './theme';
+
+export const APP_TITLE = 'Pfotenhelfer Kornhaldt';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: AppColors.pageBackground,
+    primary: AppColors.green,
+  },
+};
+
+const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];
+
+/** Theme, message bars and dialogs around any content; the app and the screen tests share it. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
+        {children}
+        <MessageBarHost ref={appMessengerKey} />
+        <DialogHost ref={appDialogKey} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export type RootStackProps = {
+  /** Screens below the top one, for tests that start on a pushed screen. */
+  initialState?: Parameters<typeof NavigationContainer>[0]['initialState'];
+};
+
+export function PfotenhelferApp({ initialState }: RootStackProps = {}) {
+  return (
+    <AppProviders>
+      <NavigationContainer
+        ref={appNavigatorKey}
+        theme={navigationTheme}
+        initialState={initialState}
+        onReady={flushPendingPushes}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Stack.Navigator initialRouteName="AppShell" screenOptions={{ headerShown: false }}>
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={routes[name]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
+  );
+}

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { renderScreen } from './test_utils';
+
+/** Presses the system back button: the newest listener is asked first, as on Android. */
+function pressBack(spy: jest.SpyInstance): boolean {
+  const live = spy.mock.calls
+    .map((call, index) => ({
+      handler: call[1] as () => boolean | null,
+      sub: spy.mock.results[index],
+    }))
+    .filter(({ sub }) => !(sub.value as { removed?: boolean }).removed);
+  let handled = false;
+  act(() => {
+    for (const { handler } of live.reverse()) {
+      if (handler()) {
+        handled = true;
+        break;
+      }
+    }
+  });
+  return handled;
+}
+
+function spyOnBack(): jest.SpyInstance {
+  const original = BackHandler.addEventListener.bind(BackHandler);
+  return jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+    const subscription = original(event, handler);
+    const tracked = {
+      removed: false,
+      remove: () => {
+        tracked.removed = true;
+        subscription.remove();
+      },
+    };
+    return tracked;
+  });
+}
+
+describe('AppShell', () => {
+  it('shows the five tabs in order with Start selected', async () => {
+    renderScreen('AppShell', undefined, { pushed: false });
+    const tabs = await screen.findAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Start',
+      'Tiere',
+      'Fundtier',
+      'News',
+      'Kontakt',
+    ]);
+    expect(screen.getByRole('tab', { name: 'Start' })).toBeSelected();
+  });
+
+  it('selects Start on back from another tab, then lets back leave the app', async () => {
+    const spy = spyOnBack();
+    renderScreen('AppShell', undefined, { pushed: false });
+    fireEvent.press(await screen.findByRole('tab', { name: 'News' }));
+    expect(screen.getByRole('tab', { name: 'News' })).toBeSelected();
+
+    expect(pressBack(spy)).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Start' })).toBeSelected();
+    expect(pressBack(spy)).toBe(false);
+  });
+
+  it('selects Start from the back arrow of the Fundtier and Kontakt tabs', async () => {
+    renderScreen('AppShell', undefined, { pushed: false });
+    for (const tab of ['Fundtier', 'Kontakt']) {
+      fireEvent.press(await screen.findByRole('tab', { name: tab }));
+      const visibleBack = screen
+        .getAllByLabelText('Back')
+        .filter((button) => button.props.accessibilityElementsHidden !== true);
+      fireEvent.press(visibleBack[visibleBack.length - 1]);
+      expect(screen.getByRole('tab', { name: 'Start' })).toBeSelected();
+    }
+  });
+});

@@ -1,0 +1,43 @@
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+} from 'expo-image-picker';
+import { Platform } from 'react-native';
+
+import {
+  lastPathSegment,
+  PHOTO_MAX_WIDTH,
+  PHOTO_QUALITY,
+  type PhotoPicker,
+  type PhotoSource,
+} from './photo_picker_types';
+
+const options: ImagePickerOptions = { mediaTypes: ['images'], quality: PHOTO_QUALITY };
+
+// The picker has no width limit of its own, so wide photos are scaled down afterwards.
+async function limitWidth(asset: ImagePickerAsset): Promise<string> {
+  if (!asset.width || asset.width <= PHOTO_MAX_WIDTH) return asset.uri;
+  const result = await manipulateAsync(asset.uri, [{ resize: { width: PHOTO_MAX_WIDTH } }], {
+    compress: PHOTO_QUALITY,
+    format: SaveFormat.JPEG,
+  });
+  return result.uri;
+}
+
+export const nativePhotoPicker = {
+  pickPhoto: async (source: PhotoSource) => {
+    const result =
+      source === 'camera'
+        ? await launchCameraAsync(options)
+        : await launchImageLibraryAsync(options);
+    if (result.canceled || result.assets.length === 0) return null;
+    const asset = result.assets[0];
+    const uri = await limitWidth(asset);
+    const name =
+      Platform.OS === 'web' ? asset.fileName || 'foto.jpg' : lastPathSegment(uri) || 'foto.jpg';
+    return { uri, name };
+  },
+} satisfies PhotoPicker;

@@ -1,0 +1,84 @@
+import { AppConfig } from '../app/app_config';
+import { type PushPlatform, type RemoteMessage } from './push_types';
+import { asyncKeyValueStore } from './storage';
+
+// Development push bridge: the local backend relays messages as Server-Sent Events.
+type Kind = 'foreground' | 'opened';
+const listeners: Record<Kind, Set<(message: RemoteMessage) => void>> = {
+  foreground: new Set(),
+  opened: new Set(),
+};
+let events: EventSource | null = null;
+
+function connect(): void {
+  if (events !== null || typeof EventSource === 'undefined') return;
+  try {
+    events = new EventSource(AppConfig.apiUrl('/api/dev/push-events'));
+  } catch {
+    return;
+  }
+  for (const kind of ['foreground', 'opened'] as const) {
+    events.addEventListener(kind, (event) => {
+      const message = parseMessage((event as MessageEvent<string>).data);
+      if (message) listeners[kind].forEach((listener) => listener(message));
+    });
+  }
+}
+
+function parseMessage(text: string): RemoteMessage | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const raw = value as Record<string, unknown>;
+    const notification = raw.notification as Record<string, unknown> | undefined;
+    const data = raw.data;
+    return {
+      messageId: typeof raw.messageId === 'string' ? raw.messageId : undefined,
+      sentTime: typeof raw.sentTime === 'number' ? raw.sentTime : undefined,
+      notification:
+        typeof notification === 'object' && notification !== null
+          ? {
+              title: typeof notification.title === 'string' ? notification.title : undefined,
+              body: typeof notification.body === 'string' ? notification.body : undefined,
+            }
+          : undefined,
+      data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
+    };
+  } catch {
+    return null;
+  }
+}
+
+function listen(kind: Kind, listener: (message: RemoteMessage) => void) {
+  listeners[kind].add(listener);
+  return () => {
+    listeners[kind].delete(listener);
+  };
+}
+
+const TOKEN_KEY = 'dev_push_token';
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export const nativePushPlatform = {
+  initializeApp: async () => connect(),
+  setBackgroundMessageHandler: () => {},
+  requestPermission: async () => {},
+  setForegroundPresentationOptions: async () => {},
+  subscribeToTopic: async () => {},
+  getToken: async () => {
+    const stored = await asyncKeyValueStore.getText(TOKEN_KEY);
+    if (stored) return stored;
+    const token = `web-${randomId()}`;
+    await asyncKeyValueStore.setText(TOKEN_KEY, token);
+    return token;
+  },
+  onTokenRefresh: () => () => {},
+  onMessage: (listener) => listen('foreground', listener),
+  onNotificationOpenedApp: (listener) => listen('opened', listener),
+  getInitialNotification: async () => null,
+} satisfies PushPlatform;
