@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type ContentKind = 'form' | 'multipart';
+
+export interface StoredPhoto {
+  /** Name chosen by the server; the only name ever used on disk. */
+  fileName: string;
+  /** What the client called the file; display metadata only. */
+  originalName: string;
+  mimeType: string;
+  size: number;
+}
+
+export interface StoredInquiry {
+  id: number;
+  receivedAt: string;
+  contentKind: ContentKind;
+  type: string;
+  fields: [string, string][];
+  photo: StoredPhoto | null;
+}
+
+export interface PushTokenInput {
+  token: string;
+  platform: string;
+  deviceName: string;
+  appVersion: string;
+  topics: string[];
+}
+
+export interface StoredPushToken extends PushTokenInput {
+  firstSeen: string;
+  lastSeen: string;
+  seenCount: number;
+}
+
+export interface NotificationRecord {
+  id: number;
+  title: string;
+  message: string;
+  url: string;
+  image: string | null;
+  target: string;
+  sent_at?: string;
+  created_at?: string;
+}
+
+interface InquiryRow {
+  id: number;
+  received_at: string;
+  content_kind: ContentKind;
+  type: string;
+  fields: string;
+  photo_name: string | null;
+  photo_original_name: string | null;
+  photo_type: string | null;
+  photo_size: number | null;
+}
+
+interface TokenRow {
+  token: string;
+  platform: string;
+  device_name: string;
+  app_version: string;
+  topics: string;
+  first_seen: string;
+  last_seen: string;
+  seen_count: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS inquiries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  received_at TEXT NOT NULL,
+  content_kind TEXT NOT NULL,
+  type TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  photo_name TEXT,
+  photo_original_name TEXT,
+  photo_type TEXT,
+  photo_size INTEGER
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  platform TEXT NOT NULL,
+  device_name TEXT NOT NULL,
+  app_version TEXT NOT NULL,
+  topics TEXT NOT NULL,
+  first_seen TEXT NOT NULL,
+  last_seen TEXT NOT NULL,
+  seen_count INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS sent_notifications (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  url TEXT NOT NULL,
+  image TEXT NOT NULL,
+  target TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+`;
+
+export class Store {
+  readonly uploadDir: string;
+  private readonly db: Database.Database;
+
+  constructor(dataDir: string) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    this.uploadDir = path.join(dataDir, 'uploads');
+    fs.mkdirSync(this.uploadDir, { recursive: true });
+    this.db = new Database(path.join(dataDir, 'pfotenhelfer.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  addInquiry(input: Omit<StoredInquiry, 'id'>): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO inquiries
+           (received_at, content_kind, type, fields, photo_name, photo_original_name, photo_type, photo_size)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        input.receivedAt,
+        input.contentKind,
+        input.type,
+        JSON.stringify(input.fields),
+        input.photo?.fileName ?? null,
+        input.photo?.originalName ?? null,
+        input.photo?.mimeType ?? null,
+        input.photo?.size ?? null,
+      );
+    return Number(result.lastInsertRowid);
+  }
+
+  /** Newest first. */
+  listInquiries(): StoredInquiry[] {
+    const rows = this.db.prepare('SELECT * FROM inquiries ORDER BY id DESC').all() as InquiryRow[];
+    return rows.map((row) => ({
+      id: row.id,
+      receivedAt: row.received_at,
+      contentKind: row.content_kind,
+      type: row.type,
+      fields: JSON.parse(row.fields) as [string, string][],
+      photo: row.photo_name
+        ? {
+            fileName: row.photo_name,
+            originalName: row.photo_original_name ?? '',
+            mimeType: row.photo_type ?? '',
+            size: row.photo_size ?? 0,
+          }
+        : null,
+    }));
+  }
+
+  upsertPushToken(input: PushTokenInput, now: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO push_tokens
+           (token, platform, device_name, app_version, topics, first_seen, last_seen, seen_count)
+         VALUES (@token, @platform, @deviceName, @appVersion, @topics, @now, @now, 1)
+         ON CONFLICT(token) DO UPDATE SET
+           platform = excluded.platform,
+           device_name = excluded.device_name,
+           app_version = excluded.app_version,
+           topics = excluded.topics,
+           last_seen = excluded.last_seen,
+           seen_count = push_tokens.seen_count + 1`,
+      )
+      .run({ ...input, topics: JSON.stringify(input.topics), now });
+  }
+
+  /** Most recently seen first. */
+  listPushTokens(): StoredPushToken[] {
+    const rows = this.db
+      .prepare('SELECT * FROM push_tokens ORDER BY last_seen DESC, rowid DESC')
+      .all() as TokenRow[];
+    return rows.map((row) => ({
+      token: row.token,
+      platform: row.platform,
+      deviceName: row.device_name,
+      appVersion: row.app_version,
+      topics: JSON.parse(row.topics) as string[],
+      firstSeen: row.first_seen,
+      lastSeen: row.last_seen,
+      seenCount: row.seen_count,
+    }));
+  }
+
+  /** A resend with the same id replaces the earlier entry, as the app keeps one per id. */
+  saveNotification(record: NotificationRecord & { sent_at: string }): void {
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO sent_notifications (id, title, message, url, image, target, sent_at)
+         VALUES (@id, @title, @message, @url, @image, @target, @sent_at)`,
+      )
+      .run({ ...record, image: record.image ?? '' });
+  }
+
+  listSentNotifications(): NotificationRecord[] {
+    return this.db
+      .prepare('SELECT id, title, message, url, image, target, sent_at FROM sent_notifications')
+      .all() as NotificationRecord[];
+  }
+}
