@@ -1,7 +1,24 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { renderScreen } from './test_utils';
+
+// Small stand-ins for two tabs: one that loads once, one with a text field.
+const mockLoads = { count: 0 };
+jest.mock('../notifications/NotificationsPage', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useLoad } = jest.requireActual('./use_load');
+  return {
+    NotificationsPage: () => {
+      const { state } = useLoad(async () => `Ladung ${++mockLoads.count}`);
+      return <Text>{state.status === 'done' ? state.value : 'lädt'}</Text>;
+    },
+  };
+});
+jest.mock('../reports/FoundAnimalPage', () => {
+  const { TextInput } = jest.requireActual('react-native');
+  return { FoundAnimalPage: () => <TextInput accessibilityLabel="Name *" /> };
+});
 
 /** Presses the system back button: the newest listener is asked first, as on Android. */
 function pressBack(spy: jest.SpyInstance): boolean {
@@ -63,9 +80,29 @@ describe('AppShell', () => {
     expect(pressBack(spy)).toBe(false);
   });
 
-  it('selects Start from the back arrow of the Fundtier and Kontakt tabs', async () => {
+  it("keeps a tab's loaded data and typed text across visits to other tabs", async () => {
+    mockLoads.count = 0;
     renderScreen('AppShell', undefined, { pushed: false });
-    for (const tab of ['Fundtier', 'Kontakt']) {
+    // Every tab starts its first load at app start, before it is first selected.
+    await waitFor(() => expect(mockLoads.count).toBe(1));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Fundtier' }));
+    fireEvent.changeText(screen.getByLabelText('Name *'), 'Anna');
+    fireEvent.press(screen.getByRole('tab', { name: 'News' }));
+    expect(screen.getByText('Ladung 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'News' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Start' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Fundtier' }));
+
+    expect(screen.getByDisplayValue('Anna')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'News' }));
+    expect(screen.getByText('Ladung 1')).toBeOnTheScreen();
+    expect(mockLoads.count).toBe(1);
+  });
+
+  it('selects Start from the back arrow of the Kontakt tab', async () => {
+    renderScreen('AppShell', undefined, { pushed: false });
+    for (const tab of ['Kontakt']) {
       fireEvent.press(await screen.findByRole('tab', { name: tab }));
       const visibleBack = screen
         .getAllByLabelText('Back')

@@ -1,0 +1,78 @@
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { projectRoot } from './web_stack';
+
+// Runs Expo's Android prebuild in a scratch copy, so the Android configuration stays valid
+// without the association's real google-services.json.
+const scratch = mkdtempSync(join(tmpdir(), 'pfotenhelfer-prebuild-'));
+try {
+  for (const entry of [
+    'app.json',
+    'app.config.ts',
+    'package.json',
+    'index.ts',
+    'babel.config.js',
+    'tsconfig.json',
+    'src',
+    'assets',
+  ]) {
+    cpSync(join(projectRoot, entry), join(scratch, entry), { recursive: true });
+  }
+  symlinkSync(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
+  const appPackage = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo.android
+    .package;
+  writeFileSync(
+    join(scratch, 'google-services.json'),
+    JSON.stringify({
+      project_info: {
+        project_number: '000000000000',
+        project_id: 'placeholder',
+        storage_bucket: 'placeholder.appspot.com',
+      },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+            android_client_info: { package_name: appPackage },
+          },
+          oauth_client: [],
+          api_key: [{ current_key: 'placeholder' }],
+          services: { appinvite_service: { other_platform_oauth_client: [] } },
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: scratch,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  const manifest = join(scratch, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  if (result.status !== 0 || !existsSync(manifest)) {
+    console.error(result.stdout, result.stderr);
+    throw new Error('Android prebuild failed');
+  }
+  const text = readFileSync(manifest, 'utf8');
+  const missing = ['CAMERA', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'].filter(
+    (permission) => !text.includes(`android.permission.${permission}`),
+  );
+  if (missing.length > 0) throw new Error(`Android manifest lacks ${missing.join(', ')}`);
+  if (!existsSync(join(scratch, 'android', 'app', 'google-services.json'))) {
+    throw new Error('google-services.json was not taken into the Android project');
+  }
+  console.log('Android prebuild: ok (permissions and Firebase configuration in place)');
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
