@@ -1,17 +1,56 @@
-import { type AppAnimal } from './app_animal';
+import { platform } from '../platform';
+import { AppAnimal, type JsonObject } from './app_animal';
 
-/** The remembered animals, kept on the phone under "favorite_animals". */
+export const FAVORITES_KEY = 'favorite_animals';
+
+function readEntry(text: string): AppAnimal {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('Gemerktes Tier ist kein JSON-Objekt.');
+  }
+  return AppAnimal.fromJson(value as JsonObject);
+}
+
+// Toggles run one after another: each reads, changes and writes the whole list, so two
+// overlapping ones would otherwise lose the first change.
+let toggleQueue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = toggleQueue.then(task);
+  toggleQueue = run.catch(() => undefined);
+  return run;
+}
+
+/** The remembered animals, kept on the phone under "favorite_animals"; every call reads afresh. */
 export const FavoriteAnimalsStore = {
+  /** Fails as a whole when one stored entry cannot be read. */
   async load(): Promise<AppAnimal[]> {
-    throw new Error('not built yet');
+    const texts = (await platform.storage.getTextList(FAVORITES_KEY)) ?? [];
+    return texts.map(readEntry);
   },
-  async contains(_id: number): Promise<boolean> {
-    throw new Error('not built yet');
+
+  async contains(id: number): Promise<boolean> {
+    const animals = await FavoriteAnimalsStore.load();
+    return animals.some((animal) => animal.animalId === id);
   },
-  async toggle(_animal: AppAnimal): Promise<boolean> {
-    throw new Error('not built yet');
+
+  /** Adds the animal first, or removes every entry of its id; true when it was added. */
+  toggle(animal: AppAnimal): Promise<boolean> {
+    return inTurn(async () => {
+      const present = await FavoriteAnimalsStore.load();
+      const remembered = present.some((entry) => entry.animalId === animal.animalId);
+      const next = remembered
+        ? present.filter((entry) => entry.animalId !== animal.animalId)
+        : [animal, ...present];
+      await platform.storage.setTextList(
+        FAVORITES_KEY,
+        next.map((entry) => JSON.stringify(AppAnimal.toFavoriteJson(entry))),
+      );
+      return !remembered;
+    });
   },
+
   async count(): Promise<number> {
-    throw new Error('not built yet');
+    return (await FavoriteAnimalsStore.load()).length;
   },
 };
