@@ -1,11 +1,70 @@
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
+import { AppColors, withOpacity } from '../app/colors';
+import { openExternalWithNotice } from '../app/links';
+import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
+import { colorForTarget } from './notification_categories';
+import { NotificationImage } from './NotificationImage';
 
-export function NotificationDetailPage() {
+export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetailPage'>) {
+  const { notification } = route.params;
+  const color = colorForTarget(notification.target);
   return (
-    <View style={{ flex: 1 }}>
-      <TopBar title="Mitteilung" />
+    <View style={styles.page}>
+      <TopBar title="Mitteilung" backgroundColor={color} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View
+          style={[styles.card, { borderColor: withOpacity(color, 0.45), shadowColor: color }]}
+          testID="notification-detail-card"
+        >
+          {notification.image !== '' ? (
+            <NotificationImage uri={notification.image} height={240} style={styles.image} />
+          ) : null}
+          <View style={styles.body}>
+            <Text variant="headlineMedium" style={[styles.title, { color }]}>
+              {notification.title}
+            </Text>
+            {notification.message !== '' ? (
+              <Text variant="bodyLarge" style={styles.message}>
+                {notification.message}
+              </Text>
+            ) : null}
+            {notification.url !== '' ? (
+              <Button
+                mode="outlined"
+                icon="open_in_browser"
+                textColor={color}
+                style={[styles.button, { borderColor: color }]}
+                onPress={() => void openExternalWithNotice(notification.url)}
+              >
+                Link öffnen
+              </Button>
+            ) : null}
+          </View>
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  content: { padding: 16 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 28,
+    borderWidth: 1.5,
+    overflow: 'hidden',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  image: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  body: { padding: 20 },
+  title: { fontWeight: '900' },
+  message: { marginTop: 12, lineHeight: 26 },
+  button: { marginTop: 18, alignSelf: 'flex-start' },
+});

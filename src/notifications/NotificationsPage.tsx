@@ -1,11 +1,125 @@
-import { View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
+import { AppColors } from '../app/colors';
+import { debugLog, errorText } from '../app/debug_log';
+import { ErrorState } from '../app/ErrorState';
+import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
+import { LoadingState } from '../app/LoadingState';
+import { OfflineNoticeCard } from '../app/OfflineNoticeCard';
 import { TopBar } from '../app/TopBar';
+import { useIsMounted, useLoad } from '../app/use_load';
+import { PullToRefresh } from '../platform/pull_to_refresh';
+import { AppNotification } from './app_notification';
+import { deleteNotification, loadNotifications } from './notification_list';
+import { NotificationCard } from './NotificationCard';
+import { NotificationFilters } from './NotificationFilters';
+import { NotificationsHeader } from './NotificationsHeader';
 
+/** The "News" tab: the backend's notifications merged with the ones that arrived as push. */
 export function NotificationsPage() {
+  const { state, reload, setValue } = useLoad(loadNotifications);
+  const [selectedFilter, setSelectedFilter] = useState('all');
+  const isMounted = useIsMounted();
+
+  const loaded = state.status === 'done' ? state.value : null;
+  const visibleNotifications = useMemo(() => {
+    const all = loaded?.notifications ?? [];
+    return selectedFilter === 'all' ? all : all.filter((n) => n.target === selectedFilter);
+  }, [loaded, selectedFilter]);
+
+  const onDelete = useCallback(
+    async (notification: AppNotification) => {
+      try {
+        await deleteNotification(notification);
+      } catch (error) {
+        debugLog(`Mitteilung konnte nicht gelöscht werden: ${errorText(error)}`);
+        return;
+      }
+      if (!isMounted() || loaded === null) return;
+      const key = AppNotification.key(notification);
+      // The whole list stays the page's data, so "Alle" still shows the other categories.
+      setValue({
+        ...loaded,
+        notifications: loaded.notifications.filter((n) => AppNotification.key(n) !== key),
+      });
+    },
+    [isMounted, loaded, setValue],
+  );
+
+  let body;
+  if (state.status === 'loading') {
+    body = <LoadingState />;
+  } else if (state.status === 'failed') {
+    body = (
+      <ErrorState
+        message="Die Mitteilungen konnten gerade nicht geladen werden. Prüfe bitte WLAN oder mobile Daten."
+        onRetry={reload}
+      />
+    );
+  } else {
+    const header = (
+      <View style={styles.header}>
+        <NotificationsHeader />
+        <NotificationFilters selected={selectedFilter} onSelected={setSelectedFilter} />
+        {selectedFilter !== 'all' ? (
+          <Button
+            mode="outlined"
+            icon="arrow_back"
+            onPress={() => setSelectedFilter('all')}
+            style={styles.allButton}
+          >
+            Alle Mitteilungen anzeigen
+          </Button>
+        ) : null}
+        {state.value.isOffline ? (
+          <OfflineNoticeCard message="Du bist offline oder die Verbindung ist schwach. Es werden gespeicherte Mitteilungen angezeigt." />
+        ) : null}
+      </View>
+    );
+    const empty =
+      selectedFilter === 'all' ? (
+        <FriendlyEmptyState
+          title="Noch keine Mitteilungen"
+          message="Sobald der Verein etwas verschickt, findest du es hier."
+        />
+      ) : (
+        <FriendlyEmptyState
+          title="Keine Mitteilungen in diesem Filter"
+          message="Tippe oben auf Alle, um wieder alle Mitteilungen zu sehen."
+        />
+      );
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        {(listProps) => (
+          <FlatList
+            {...listProps}
+            data={visibleNotifications}
+            keyExtractor={(n, index) => `${AppNotification.key(n)}#${index}`}
+            renderItem={({ item }) => (
+              <NotificationCard notification={item} onDelete={() => void onDelete(item)} />
+            )}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </PullToRefresh>
+    );
+  }
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <TopBar title="Mitteilungen" back="none" />
+      {body}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  list: { padding: 16 },
+  header: { gap: 14 },
+  allButton: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,93 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '../app/colors';
+import { AppIcon } from '../app/icons';
+import { pushScreen } from '../app/navigation';
+import { type AppNotification } from './app_notification';
+import { categoryOf } from './notification_categories';
+import { NotificationBadge } from './NotificationBadge';
+import { NotificationImage } from './NotificationImage';
+
+export type NotificationCardProps = {
+  notification: AppNotification;
+  onDelete: () => void;
+};
+
+/** The card has no tap action of its own; only its two buttons act. */
+export function NotificationCard({ notification, onDelete }: NotificationCardProps) {
+  const { color, icon, badgeLabel } = categoryOf(notification.target);
+  return (
+    <View
+      style={[styles.card, { borderColor: withOpacity(color, 0.55), shadowColor: color }]}
+      testID="notification-card"
+    >
+      <View style={styles.topRow}>
+        <View style={[styles.iconHolder, { backgroundColor: withOpacity(color, 0.12) }]}>
+          <AppIcon name={icon} size={24} color={color} />
+        </View>
+        <View style={styles.meta}>
+          <NotificationBadge label={badgeLabel} color={color} />
+          {notification.sentAt !== '' ? (
+            <Text style={styles.sentAt}>{notification.sentAt}</Text>
+          ) : null}
+        </View>
+        <Tooltip title="Löschen">
+          <IconButton
+            icon="delete_outline"
+            accessibilityLabel="Löschen"
+            onPress={onDelete}
+            iconColor="#5D7267"
+          />
+        </Tooltip>
+      </View>
+      <Text variant="titleLarge" style={[styles.title, { color }]}>
+        {notification.title}
+      </Text>
+      <Text variant="bodyMedium" style={styles.message}>
+        {notification.message}
+      </Text>
+      {notification.image !== '' ? (
+        <NotificationImage uri={notification.image} height={170} style={styles.image} />
+      ) : null}
+      <Button
+        mode="contained"
+        icon="article"
+        buttonColor={color}
+        textColor={AppColors.white}
+        style={styles.button}
+        onPress={() => pushScreen('NotificationDetailPage', { notification })}
+      >
+        Nachricht lesen
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    borderWidth: 1.5,
+    padding: 16,
+    marginTop: 14,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconHolder: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  meta: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  sentAt: { fontSize: 12, color: '#6B7C72' },
+  title: { marginTop: 12, fontWeight: '800' },
+  message: { marginTop: 6 },
+  image: { marginTop: 12, borderRadius: 18 },
+  button: { marginTop: 14 },
+});

@@ -1,0 +1,90 @@
+import { AppConfig } from '../app/app_config';
+import { platform } from '../platform';
+import { AppNotification } from './app_notification';
+import {
+  CACHE_KEY,
+  encodeNotifications,
+  HIDDEN_KEY,
+  parseNotifications,
+  withCacheLock,
+} from './notification_cache';
+
+export type NotificationsLoad = {
+  notifications: AppNotification[];
+  /** True when the backend failed and the stored copy is shown. */
+  isOffline: boolean;
+};
+
+const EMPTY_CACHE = JSON.stringify({ data: [] });
+
+function mergeKey(notification: AppNotification): string {
+  return `${notification.id}-${notification.title}-${notification.message}`;
+}
+
+/**
+ * Cache first, then the backend's records it did not have; on equal keys the earlier record
+ * stays, except that a later copy with an image replaces an earlier one without.
+ */
+export function mergeNotifications(
+  remote: readonly AppNotification[],
+  cached: readonly AppNotification[],
+): AppNotification[] {
+  const result: AppNotification[] = [];
+  const seen = new Set<string>();
+  for (const notification of [...cached, ...remote]) {
+    const key = mergeKey(notification);
+    if (!seen.has(key)) {
+      seen.add(key);
+      result.push(notification);
+    } else if (notification.image !== '') {
+      const index = result.findIndex((earlier) => mergeKey(earlier) === key);
+      if (result[index].image === '') result[index] = notification;
+    }
+  }
+  return result;
+}
+
+export async function withoutHidden(list: readonly AppNotification[]): Promise<AppNotification[]> {
+  const hidden = new Set((await platform.storage.getTextList(HIDDEN_KEY)) ?? []);
+  return list.filter((notification) => !hidden.has(AppNotification.key(notification)));
+}
+
+async function loadFromBackend(): Promise<AppNotification[]> {
+  const reply = await platform.http.get(AppConfig.apiUrl('/api/push-notifications'));
+  if (reply.status > 399) throw new Error('Mitteilungen konnten nicht geladen werden.');
+  const remote = parseNotifications(reply.body);
+  return withCacheLock(async () => {
+    const cached = parseNotifications((await platform.storage.getText(CACHE_KEY)) ?? EMPTY_CACHE);
+    const merged = mergeNotifications(remote, cached);
+    await platform.storage.setText(CACHE_KEY, encodeNotifications(merged));
+    return merged;
+  });
+}
+
+/** The backend's list merged with the cache; the cache alone, marked offline, when that fails. */
+export async function loadNotifications(): Promise<NotificationsLoad> {
+  try {
+    return { notifications: await withoutHidden(await loadFromBackend()), isOffline: false };
+  } catch (error) {
+    const cacheText = await platform.storage.getText(CACHE_KEY);
+    if (cacheText === null || cacheText === '') throw error;
+    return { notifications: await withoutHidden(parseNotifications(cacheText)), isOffline: true };
+  }
+}
+
+/** Hides a notification on this phone: the hidden list is written first, then the cache. */
+export async function deleteNotification(notification: AppNotification): Promise<void> {
+  const key = AppNotification.key(notification);
+  const hidden = (await platform.storage.getTextList(HIDDEN_KEY)) ?? [];
+  if (!hidden.includes(key)) {
+    await platform.storage.setTextList(HIDDEN_KEY, [...hidden, key]);
+  }
+  await withCacheLock(async () => {
+    const cacheText = await platform.storage.getText(CACHE_KEY);
+    if (cacheText === null || cacheText === '') return;
+    const kept = parseNotifications(cacheText).filter(
+      (entry) => AppNotification.key(entry) !== key,
+    );
+    await platform.storage.setText(CACHE_KEY, encodeNotifications(kept));
+  });
+}
