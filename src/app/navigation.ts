@@ -2,9 +2,11 @@ import {
   createNavigationContainerRef,
   StackActions,
   useNavigation,
-  type NavigationProp,
 } from '@react-navigation/native';
-import { type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import type { AppAnimal } from '../animals/app_animal';
 import type { AppNotification } from '../notifications/app_notification';
@@ -65,8 +67,9 @@ type PushArgs<Name extends RouteName> = undefined extends RootStackParamList[Nam
 /** The root navigation container; empty until the first frame. */
 export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();
 
+/** The stack's navigation, typed: `push` makes a new instance of a screen. */
 export function useAppNavigation() {
-  return useNavigation<NavigationProp<RootStackParamList>>();
+  return useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 }
 
 // A push asked for before the container is ready (a launching push message) waits for it.
