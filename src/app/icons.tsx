@@ -11,6 +11,7 @@ const glyphs = {
   add_a_photo: ['m', 'add-a-photo'],
   all_inbox: ['m', 'all-inbox'],
   arrow_back: ['m', 'arrow-back'],
+  arrow_drop_down: ['m', 'arrow-drop-down'],
   article: ['m', 'article'],
   bookmark: ['m', 'bookmark'],
   call: ['m', 'call'],

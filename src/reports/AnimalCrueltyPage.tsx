@@ -1,11 +1,295 @@
-import { View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Switch, Text } from 'react-native-paper';
 
+import { AppColors } from '../app/colors';
+import { debugLog, errorText } from '../app/debug_log';
+import { AppIcon } from '../app/icons';
+import { showMessageBar } from '../app/MessageBarHost';
+import { pushScreenAndWait, type ReportThanksParams } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
+import { useIsMounted } from '../app/use_load';
+import { platform, type HttpReply, type PickedPhoto } from '../platform';
+import { callPolice, openWebsiteInfo, showVetNotice } from './cruelty_actions';
+import {
+  CrueltyEmergencyCard,
+  CrueltyHero,
+  CrueltyQuickActions,
+  CrueltyStepsCard,
+  CrueltyTrustCard,
+} from './cruelty_guidance';
+import {
+  crueltyDetails,
+  crueltyFields,
+  photosPresent,
+  positionPlaceText,
+  type CrueltyValues,
+} from './cruelty_report';
+import { isSuccessStatus, sendInquiry } from './inquiry_request';
+import { PhotoPreview } from './PhotoPreview';
+import { ReportSendButton } from './ReportSendButton';
+import { createReportStatusCode } from './report_status_code';
+import { ReportTextField } from './ReportTextField';
+import { usePhotoChoice } from './use_photo_choice';
+import { useReportForm, type FormFieldSpec } from './use_report_form';
 
-export function AnimalCrueltyPage() {
+type CrueltyKey = keyof CrueltyValues;
+
+const fieldSpecs: readonly FormFieldSpec<CrueltyKey>[] = [
+  { key: 'name', label: 'Dein Name *', required: true },
+  { key: 'email', label: 'E-Mail für Bestätigung *', required: true },
+  { key: 'phone', label: 'Telefon' },
+  { key: 'place', label: 'Genauer Ort *', required: true },
+  { key: 'time', label: 'Datum / Uhrzeit' },
+  { key: 'animalType', label: 'Tierart' },
+  { key: 'observation', label: 'Was wurde beobachtet? *', required: true, maxLines: 5 },
+  { key: 'furtherMessage', label: 'Weitere Nachricht', maxLines: 4 },
+];
+// The photo card sits between "Tierart" and the observation.
+const fieldsBeforePhoto = fieldSpecs.slice(0, 6);
+const fieldsAfterPhoto = fieldSpecs.slice(6);
+
+const paleRed = '#FFF5F5';
+
+const thanks: Omit<ReportThanksParams, 'statusCode' | 'photoSent'> = {
+  title: 'Tierleid-Hinweis angekommen',
+  message:
+    'Danke, dass du nicht weggesehen hast. Deine Meldung wurde an die Pfotenhelfer Kornhaldt gesendet.',
+  accentColor: AppColors.cruelty,
+  icon: 'report_problem',
+  hint: 'Bei akuter Lebensgefahr bitte zusätzlich sofort Polizei oder Veterinäramt informieren.',
+  nextSteps: [
+    'Dein Hinweis wird vertraulich im Admin-Panel geprüft.',
+    'Wir ordnen ein, welche Stelle zuständig ist.',
+    'Falls etwas unklar ist, melden wir uns bei dir zurück.',
+  ],
+};
+
+function _CrueltyPhotoPicker({
+  photo,
+  hasPhotos,
+  onHasPhotosChanged,
+  onChoose,
+  onRemove,
+}: {
+  photo: PickedPhoto | null;
+  hasPhotos: boolean;
+  onHasPhotosChanged?: (value: boolean) => void;
+  onChoose?: () => void;
+  onRemove?: () => void;
+}) {
   return (
-    <View style={{ flex: 1 }}>
-      <TopBar title="Tierleid melden" backgroundColor="#D92D2D" />
+    <View style={styles.photoCard}>
+      <View style={styles.row}>
+        <AppIcon name="add_a_photo" color={AppColors.cruelty} />
+        <Text variant="titleMedium" style={styles.photoTitle}>
+          Foto hinzufügen
+        </Text>
+        <Button mode="contained-tonal" icon="photo_camera" disabled={!onChoose} onPress={onChoose}>
+          {photo ? 'Foto ändern' : 'Foto wählen'}
+        </Button>
+      </View>
+      <View style={styles.row}>
+        <View style={styles.switchTexts}>
+          <Text style={styles.switchTitle}>Fotos oder Videos vorhanden?</Text>
+          <Text style={styles.muted}>Bitte nur aufnehmen, wenn es sicher und erlaubt ist.</Text>
+        </View>
+        <Switch
+          value={hasPhotos}
+          onValueChange={onHasPhotosChanged}
+          disabled={!onHasPhotosChanged}
+          color={AppColors.cruelty}
+          accessibilityLabel="Fotos oder Videos vorhanden?"
+          accessibilityRole="switch"
+        />
+      </View>
+      {photo ? (
+        <PhotoPreview photo={photo} onRemove={onRemove} color={AppColors.cruelty} />
+      ) : (
+        <Text style={styles.muted}>
+          Optional: Foto aufnehmen oder aus der Galerie wählen. Bitte nur, wenn es sicher und
+          erlaubt ist.
+        </Text>
+      )}
     </View>
   );
 }
+
+export function AnimalCrueltyPage() {
+  const form = useReportForm(fieldSpecs);
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [hasPhotos, setHasPhotos] = useState(false);
+  const [sending, setSending] = useState(false);
+  const isMounted = useIsMounted();
+
+  const onPicked = useCallback((picked: PickedPhoto) => {
+    setPhoto(picked);
+    setHasPhotos(true);
+  }, []);
+  const { choosePhotoSource, sheet } = usePhotoChoice(onPicked);
+  // Read by the second attempt, which happens after a wait.
+  const hasPhotosRef = useRef(hasPhotos);
+  hasPhotosRef.current = hasPhotos;
+  const photoRef = useRef(photo);
+  photoRef.current = photo;
+  const removePhoto = useCallback(() => setPhoto(null), []);
+
+  const useCurrentLocation = useCallback(async () => {
+    try {
+      let permission = await platform.location.checkPermission();
+      if (permission === 'denied') permission = await platform.location.requestPermission();
+      if (permission === 'denied' || permission === 'deniedForever') {
+        if (isMounted()) {
+          showMessageBar({ text: 'Standort ist nicht erlaubt. Bitte Adresse von Hand eintragen.' });
+        }
+        return;
+      }
+      const position = await platform.location.getCurrentPosition();
+      if (!isMounted()) return;
+      form.setValue('place', positionPlaceText(position));
+      showMessageBar({
+        text: 'GPS-Standort wurde übernommen. Bitte Straße, Ort oder markanten Punkt ergänzen.',
+      });
+    } catch (error) {
+      debugLog(`Standort konnte nicht übernommen werden: ${errorText(error)}`);
+      if (isMounted()) {
+        showMessageBar({ text: 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.' });
+      }
+    }
+  }, [form, isMounted]);
+
+  const sendCrueltyReport = async () => {
+    if (!form.validate()) return;
+    setSending(true);
+    const firstPhoto = photo;
+    const message = crueltyDetails(form.current(), photosPresent(hasPhotos, firstPhoto !== null));
+    // Fields are read from the form at each attempt: a position taken over meanwhile counts.
+    const fieldsNow = (withPhoto: boolean) =>
+      crueltyFields(
+        form.current(),
+        photosPresent(hasPhotosRef.current, withPhoto || photoRef.current !== null),
+        message,
+      );
+    let reply: HttpReply | null = null;
+    let photoDropped = false;
+    try {
+      reply = await sendInquiry(fieldsNow(firstPhoto !== null), firstPhoto);
+      if (!isSuccessStatus(reply.status)) {
+        // Some servers refuse the upload; the report itself still matters more than the photo.
+        photoDropped = firstPhoto !== null;
+        reply = await sendInquiry(fieldsNow(false), null);
+      }
+    } catch (error) {
+      debugLog(`Tierleid-Hinweis konnte nicht gesendet werden: ${errorText(error)}`);
+      reply = null;
+    }
+    if (!isMounted()) return;
+    if (reply && isSuccessStatus(reply.status)) {
+      form.reset();
+      setHasPhotos(false);
+      setPhoto(null);
+      Keyboard.dismiss();
+      await pushScreenAndWait('ReportThanksPage', {
+        ...thanks,
+        statusCode: createReportStatusCode('TIERLEID'),
+        photoSent: firstPhoto === null ? false : photoDropped ? 'dropped' : true,
+      });
+    } else {
+      if (reply) {
+        debugLog(
+          `Tierleid-Hinweis konnte nicht gesendet werden: Senden fehlgeschlagen: ${reply.status}`,
+        );
+      }
+      showMessageBar({ text: 'Der Hinweis konnte gerade nicht gesendet werden.' });
+    }
+    if (isMounted()) setSending(false);
+  };
+
+  const renderField = (spec: FormFieldSpec<CrueltyKey>) => (
+    <ReportTextField
+      key={spec.key}
+      label={spec.label}
+      maxLines={spec.maxLines}
+      look="cruelty"
+      value={form.values[spec.key]}
+      onChangeText={(text) => form.setValue(spec.key, text)}
+      invalid={form.errors.has(spec.key)}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <TopBar title="Tierleid melden" backgroundColor={AppColors.cruelty} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CrueltyHero onOpenWebsite={openWebsiteInfo} />
+        <CrueltyEmergencyCard />
+        <CrueltyTrustCard />
+        <CrueltyStepsCard />
+        <CrueltyQuickActions
+          onCallPolice={callPolice}
+          onVetNotice={showVetNotice}
+          onUseLocation={useCurrentLocation}
+          onAddPhoto={choosePhotoSource}
+        />
+        <View style={styles.formCard}>
+          <Text variant="headlineSmall" style={styles.formHeading}>
+            Hinweis an den Verein senden
+          </Text>
+          <Text style={styles.formText}>
+            Bitte sachlich bleiben. Je genauer Ort, Zeit und Beobachtung beschrieben sind, desto
+            besser kann geholfen werden.
+          </Text>
+          {fieldsBeforePhoto.map(renderField)}
+          <_CrueltyPhotoPicker
+            photo={photo}
+            hasPhotos={hasPhotos}
+            onHasPhotosChanged={sending ? undefined : setHasPhotos}
+            onChoose={sending ? undefined : choosePhotoSource}
+            onRemove={sending ? undefined : removePhoto}
+          />
+          {fieldsAfterPhoto.map(renderField)}
+          <ReportSendButton
+            label="Hinweis senden"
+            color={AppColors.cruelty}
+            sending={sending}
+            onPress={() => void sendCrueltyReport()}
+          />
+        </View>
+      </ScrollView>
+      {sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: paleRed },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  formCard: {
+    backgroundColor: AppColors.white,
+    borderWidth: 2,
+    borderColor: AppColors.cruelty,
+    borderRadius: 22,
+    padding: 16,
+    shadowColor: AppColors.cruelty,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.1,
+    shadowRadius: 12,
+    elevation: 2,
+  },
+  formHeading: { color: '#7F1D1D', fontWeight: '900', marginBottom: 6 },
+  formText: { color: '#3F2A2A', marginBottom: 14, lineHeight: 21 },
+  photoCard: {
+    backgroundColor: paleRed,
+    borderWidth: 1.5,
+    borderColor: AppColors.cruelty,
+    borderRadius: 20,
+    padding: 14,
+    gap: 10,
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  photoTitle: { flex: 1, fontWeight: '900', color: '#7F1D1D' },
+  switchTexts: { flex: 1 },
+  switchTitle: { fontWeight: '800', color: '#3F2A2A' },
+  muted: { color: '#6B5B5B' },
+});

@@ -1,11 +1,247 @@
-import { View } from 'react-native';
+import { memo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 
+import { AppColors, withOpacity } from '../app/colors';
+import { debugLog, errorText } from '../app/debug_log';
+import { AppIcon, type AppIconName } from '../app/icons';
+import { openUrl } from '../app/links';
+import { AppConfig } from '../app/app_config';
+import { showMessageBar } from '../app/MessageBarHost';
+import { pushScreen, pushScreenAndWait } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
+import { useIsMounted } from '../app/use_load';
+import { legalNotice, privacyNotice } from '../info/legal_texts';
+import { isSuccessStatus, sendInquiry } from './inquiry_request';
+import { ReportSendButton } from './ReportSendButton';
+import { createReportStatusCode } from './report_status_code';
+import { ReportTextField } from './ReportTextField';
+import { TopicChooser, type ContactTopic } from './TopicChooser';
+import { useReportForm, type FormFieldSpec } from './use_report_form';
+
+type ContactKey = 'name' | 'email' | 'phone' | 'message';
+
+const fieldSpecs: readonly FormFieldSpec<ContactKey>[] = [
+  { key: 'name', label: 'Name *', required: true },
+  { key: 'email', label: 'E-Mail' },
+  { key: 'phone', label: 'Telefon' },
+  { key: 'message', label: 'Nachricht *', required: true, maxLines: 6 },
+];
+
+/** A reply with a status the backend refused, kept apart from a failed connection. */
+class RefusedError extends Error {
+  constructor(readonly status: number, body: string) {
+    super(`Status ${status}: ${body}`);
+  }
+}
+
+const _AppLinkCard = memo(function _AppLinkCard({
+  icon,
+  title,
+  subtitle,
+  color,
+  onTap,
+}: {
+  icon: AppIconName;
+  title: string;
+  subtitle: string;
+  color: string;
+  onTap: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      borderless
+      style={[styles.linkCard, { borderColor: withOpacity(color, 0.35) }]}
+    >
+      <View style={styles.linkRow}>
+        <View style={[styles.linkCircle, { backgroundColor: withOpacity(color, 0.14) }]}>
+          <AppIcon name={icon} color={color} />
+        </View>
+        <View style={styles.linkTexts}>
+          <Text variant="titleMedium" style={[styles.heavy, { color }]}>
+            {title}
+          </Text>
+          <Text style={styles.muted}>{subtitle}</Text>
+        </View>
+        <AppIcon name="chevron_right" color="#5D7267" />
+      </View>
+    </TouchableRipple>
+  );
+});
 
 export function ContactHubPage({ onBack }: { onBack?: () => void }) {
+  const form = useReportForm(fieldSpecs);
+  const [type, setType] = useState<ContactTopic>('contact');
+  const [sending, setSending] = useState(false);
+  const isMounted = useIsMounted();
+
+  const sendContact = async () => {
+    if (!form.validate()) return;
+    setSending(true);
+    const values = form.current();
+    const fields: [string, string][] = [
+      ['type', type],
+      ['name', values.name.trim()],
+      ['email', values.email.trim()],
+      ['phone', values.phone.trim()],
+      ['city', ''],
+      ['message', values.message.trim()],
+    ];
+    try {
+      const reply = await sendInquiry(fields, null);
+      if (!isSuccessStatus(reply.status)) throw new RefusedError(reply.status, reply.body);
+      if (!isMounted()) return;
+      form.reset();
+      setType('contact');
+      await pushScreenAndWait('ReportThanksPage', {
+        title: 'Nachricht angekommen',
+        message: 'Danke. Deine Nachricht wurde an die Pfotenhelfer Kornhaldt gesendet.',
+        statusCode: createReportStatusCode('KONTAKT'),
+        accentColor: AppColors.green,
+        icon: 'mail',
+        hint: 'Wenn du eine E-Mail-Adresse angegeben hast, senden wir eine automatische Eingangsbestätigung.',
+        photoSent: false,
+        nextSteps: [
+          'Deine Nachricht landet im Admin-Panel.',
+          'Wir prüfen dein Anliegen und melden uns persönlich.',
+          'Falls keine Bestätigung ankommt, bitte auch Spam/Junk prüfen.',
+        ],
+      });
+    } catch (error) {
+      debugLog(`Kontakt konnte nicht gesendet werden: ${errorText(error)}`);
+      if (isMounted()) {
+        const status = error instanceof RefusedError ? ` (${error.status})` : '';
+        showMessageBar({ text: `Die Nachricht konnte gerade nicht gesendet werden${status}.` });
+      }
+    }
+    if (isMounted()) setSending(false);
+  };
+
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.page}>
       <TopBar title="Kontakt" back={onBack ?? 'stack'} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.introCard}>
+          <Text variant="headlineSmall" style={[styles.heavy, styles.darkGreen]}>
+            Schreib uns direkt
+          </Text>
+          <Text style={styles.body}>
+            Deine Nachricht bleibt in der App und landet direkt im Admin-Panel.
+          </Text>
+        </View>
+        <View>
+          {fieldSpecs.slice(0, 2).map((spec) => (
+            <ReportTextField
+              key={spec.key}
+              label={spec.label}
+              value={form.values[spec.key]}
+              onChangeText={(text) => form.setValue(spec.key, text)}
+              invalid={form.errors.has(spec.key)}
+            />
+          ))}
+          <TopicChooser value={type} onChange={setType} disabled={sending} />
+          {fieldSpecs.slice(2).map((spec) => (
+            <ReportTextField
+              key={spec.key}
+              label={spec.label}
+              maxLines={spec.maxLines}
+              value={form.values[spec.key]}
+              onChangeText={(text) => form.setValue(spec.key, text)}
+              invalid={form.errors.has(spec.key)}
+            />
+          ))}
+          <ReportSendButton
+            label="Nachricht senden"
+            sending={sending}
+            onPress={() => void sendContact()}
+          />
+        </View>
+        <Button
+          mode="contained"
+          icon="location_searching"
+          buttonColor={AppColors.found}
+          textColor={AppColors.darkGreen}
+          style={styles.bigButton}
+          contentStyle={styles.bigButtonContent}
+          labelStyle={styles.bigButtonLabel}
+          onPress={() => pushScreen('FoundAnimalPage')}
+        >
+          Fundtier melden
+        </Button>
+        <Button
+          mode="contained"
+          icon="report_problem"
+          buttonColor={AppColors.cruelty}
+          textColor={AppColors.white}
+          style={styles.bigButton}
+          contentStyle={styles.bigButtonContent}
+          labelStyle={styles.bigButtonLabel}
+          onPress={() => pushScreen('AnimalCrueltyPage')}
+        >
+          Tierleid melden
+        </Button>
+        <View style={styles.linkCards}>
+          <_AppLinkCard
+            icon="chat_bubble"
+            title="WhatsApp"
+            subtitle="Schnell eine kurze Nachricht schreiben"
+            color={AppColors.whatsapp}
+            onTap={() => void openUrl(AppConfig.whatsappChatUrl())}
+          />
+          <_AppLinkCard
+            icon="lock"
+            title="Datenschutz"
+            subtitle="Datenschutzhinweise in der App lesen"
+            color={AppColors.green}
+            onTap={() => pushScreen('LegalTextPage', privacyNotice)}
+          />
+          <_AppLinkCard
+            icon="description"
+            title="Impressum"
+            subtitle="Rechtliche Angaben direkt in der App"
+            color={AppColors.green}
+            onTap={() => pushScreen('LegalTextPage', legalNotice)}
+          />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.pageBackground },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  introCard: {
+    backgroundColor: AppColors.white,
+    borderWidth: 2,
+    borderColor: AppColors.green,
+    borderRadius: 22,
+    padding: 16,
+    gap: 8,
+  },
+  heavy: { fontWeight: '900' },
+  darkGreen: { color: AppColors.darkGreen },
+  body: { color: '#385545', lineHeight: 21 },
+  muted: { color: '#5D7267' },
+  bigButton: { borderRadius: 18 },
+  bigButtonContent: { height: 56 },
+  bigButtonLabel: { fontWeight: '800', fontSize: 16 },
+  linkCards: { gap: 12 },
+  linkCard: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1.5,
+    borderRadius: 22,
+    padding: 14,
+  },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  linkCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  linkTexts: { flex: 1 },
+});

@@ -1,0 +1,48 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+export type FormFieldSpec<Key extends string> = {
+  key: Key;
+  label: string;
+  required?: boolean;
+  maxLines?: number;
+};
+
+/**
+ * The text fields of one form. Required fields are checked only when sending, and their
+ * error stays until the next check or a reset, as typing does not validate.
+ */
+export function useReportForm<Key extends string>(specs: readonly FormFieldSpec<Key>[]) {
+  const empty = useMemo(
+    () => Object.fromEntries(specs.map((spec) => [spec.key, ''])) as Record<Key, string>,
+    [specs],
+  );
+  const [values, setValues] = useState(empty);
+  // Read by steps that resume after a wait and need what the form holds now.
+  const latest = useRef(values);
+  const [errors, setErrors] = useState<ReadonlySet<Key>>(() => new Set());
+
+  const setValue = useCallback((key: Key, text: string) => {
+    latest.current = { ...latest.current, [key]: text };
+    setValues(latest.current);
+  }, []);
+
+  const validate = useCallback((): boolean => {
+    const failing = new Set(
+      specs
+        .filter((spec) => spec.required && latest.current[spec.key].trim() === '')
+        .map((spec) => spec.key),
+    );
+    setErrors(failing);
+    return failing.size === 0;
+  }, [specs]);
+
+  const reset = useCallback(() => {
+    latest.current = empty;
+    setValues(empty);
+    setErrors(new Set());
+  }, [empty]);
+
+  const current = useCallback(() => latest.current, []);
+
+  return { values, errors, setValue, validate, reset, current };
+}
