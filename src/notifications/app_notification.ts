@@ -31,7 +31,7 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 /** Local time as 2026-06-19T14:03:05.123: milliseconds always, no zone (a Date has no microseconds). */
 export function localIsoString(date: Date): string {
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
     `.${pad(date.getMilliseconds(), 3)}`
   );
