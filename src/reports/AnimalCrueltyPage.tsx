@@ -100,7 +100,9 @@ function _CrueltyPhotoPicker({
           disabled={!onHasPhotosChanged}
           color={AppColors.cruelty}
           accessibilityLabel="Fotos oder Videos vorhanden?"
+          accessible
           accessibilityRole="switch"
+          accessibilityState={{ checked: hasPhotos, disabled: !onHasPhotosChanged }}
         />
       </View>
       {photo ? (
