@@ -2,6 +2,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 import { installPlatform } from './src/platform';
 import { createFakes, type Fakes } from './src/platform/fakes';
+import { FakeVideoPlayer } from './src/platform/video_fake';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => {
@@ -12,6 +13,11 @@ jest.mock('react-native-safe-area-context', () => {
 // Firebase needs its native module at import; screens reach it only through the platform layer.
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(), initializeApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({}));
+// expo-video needs its native module at import; screen tests drive the stand-in's players.
+jest.mock('expo-video', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./src/platform/video_fake').expoVideoStandIn;
+});
 
 let current: Fakes;
 
@@ -19,6 +25,7 @@ beforeEach(() => {
   current = createFakes();
   installPlatform(current);
   globalThis.__appFakes = current;
+  FakeVideoPlayer.created = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,11 +1,237 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppColors } from '../app/colors';
+import { openOutsideLink, openUrl } from '../app/links';
+import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
+import { shareAnimal } from './animal_actions';
+import { AnimalChips } from './AnimalChips';
+import { AnimalCompatibilityRow } from './AnimalCompatibilityRow';
+import { AnimalDetailHero } from './AnimalDetailHero';
+import { AnimalPhoto } from './AnimalPhoto';
+import { AnimalVideoCard } from './AnimalVideoCard';
+import { AppAnimal } from './app_animal';
+import { StatusBadge } from './StatusBadge';
 
-export function AnimalDetailPage() {
+const GALLERY_HEIGHT = 128;
+const videoPurple = '#8E2DB8';
+
+export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
+  const { animal, accentColor, isHappyEnd } = route.params;
+  const color = AppAnimal.statusColor(animal, accentColor);
+  const insets = useSafeAreaInsets();
+  const [shownPhoto, setShownPhoto] = useState<string | null>(null);
+
   return (
-    <View style={{ flex: 1 }}>
-      <TopBar title="Tier" />
+    <View style={styles.screen}>
+      <ScrollView>
+        <AnimalDetailHero animal={animal} accentColor={accentColor} />
+        <View style={[styles.card, { borderColor: color }]}>
+          <StatusBadge animal={animal} accentColor={accentColor} />
+          <Text variant="headlineMedium" style={styles.name}>
+            {animal.displayName}
+          </Text>
+          <AnimalChips animal={animal} />
+          <AnimalCompatibilityRow animal={animal} compact={false} />
+          {animal.isReserved && !animal.isAdopted ? (
+            <View style={styles.reserved}>
+              <Text style={styles.reservedText}>
+                Dieses Tier ist aktuell reserviert. Eine Anfrage ist trotzdem möglich, falls sich
+                die Situation wieder ändert.
+              </Text>
+            </View>
+          ) : null}
+          <Text style={styles.description}>{animal.description}</Text>
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              icon="share"
+              textColor={color}
+              style={{ borderColor: color }}
+              onPress={() => shareAnimal(animal)}
+            >
+              Teilen
+            </Button>
+            <Button
+              mode="outlined"
+              icon="open_in_browser"
+              onPress={() => void openOutsideLink(animal.pageUrl)}
+            >
+              Webseite
+            </Button>
+            {animal.videoUrl !== '' ? (
+              <Button
+                mode="contained"
+                icon="play_arrow"
+                buttonColor={videoPurple}
+                textColor={AppColors.white}
+                onPress={() => void openOutsideLink(animal.videoUrl)}
+              >
+                Video ansehen
+              </Button>
+            ) : null}
+            {isHappyEnd ? null : (
+              <Button
+                mode="contained"
+                icon="favorite"
+                buttonColor={AppColors.green}
+                textColor={AppColors.white}
+                onPress={() => navigation.push('DonationOptionsPage')}
+              >
+                Spenden
+              </Button>
+            )}
+          </View>
+        </View>
+
+        {animal.videoUrl !== '' ? (
+          <View style={styles.section}>
+            <AnimalVideoCard videoUrl={animal.videoUrl} accentColor={color} />
+          </View>
+        ) : null}
+
+        {animal.galleryUrls.length > 1 ? (
+          <View style={styles.section}>
+            <Text variant="titleLarge" style={styles.heading}>
+              Bildergalerie
+            </Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.strip}
+            >
+              {animal.galleryUrls.map((url, index) => (
+                <Pressable
+                  key={`${index}-${url}`}
+                  onPress={() => setShownPhoto(url)}
+                  accessibilityRole="imagebutton"
+                  accessibilityLabel={`Foto ${index + 1} vergrößern`}
+                  testID="gallery-photo"
+                >
+                  <AnimalPhoto
+                    uri={url}
+                    height={GALLERY_HEIGHT}
+                    width={170}
+                    style={styles.galleryPhoto}
+                  />
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+        <View style={styles.endSpace} />
+      </ScrollView>
+
+      <View style={styles.topBar} pointerEvents="box-none">
+        <TopBar title={animal.displayName} backgroundColor="transparent" />
+      </View>
+
+      {isHappyEnd ? null : (
+        <View style={[styles.contactBar, { bottom: 12 + insets.bottom }]}>
+          {animal.contactPhone !== '' ? (
+            <Button
+              mode="contained"
+              icon="phone"
+              buttonColor={AppColors.green}
+              textColor={AppColors.white}
+              style={styles.contactButton}
+              contentStyle={styles.contactHeight}
+              onPress={() => void openUrl(`tel:${animal.contactPhone}`)}
+            >
+              Anrufen
+            </Button>
+          ) : null}
+          {animal.whatsappEnabled ? (
+            <Button
+              mode="contained"
+              icon="chat"
+              buttonColor={AppColors.whatsapp}
+              textColor={AppColors.white}
+              style={styles.contactButton}
+              contentStyle={styles.contactHeight}
+              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+            >
+              WhatsApp
+            </Button>
+          ) : null}
+          <Button
+            mode="outlined"
+            icon="share"
+            textColor={color}
+            style={[styles.contactButton, { borderColor: color }]}
+            contentStyle={styles.contactHeight}
+            onPress={() => shareAnimal(animal)}
+          >
+            Teilen
+          </Button>
+        </View>
+      )}
+
+      <Portal>
+        <Dialog
+          visible={shownPhoto !== null}
+          onDismiss={() => setShownPhoto(null)}
+          style={styles.dialog}
+        >
+          {shownPhoto !== null ? (
+            <Image
+              source={{ uri: shownPhoto }}
+              resizeMode="contain"
+              style={styles.dialogPhoto}
+              testID="gallery-dialog-photo"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </Dialog>
+      </Portal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.pageBackground },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  card: {
+    marginTop: -24,
+    marginHorizontal: 16,
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    borderWidth: 2,
+    padding: 18,
+    gap: 12,
+  },
+  name: { fontWeight: '900' },
+  reserved: {
+    backgroundColor: '#FFF3E0',
+    borderColor: AppColors.reserved,
+    borderWidth: 1.5,
+    borderRadius: 16,
+    padding: 12,
+  },
+  reservedText: { color: '#9A4A00', fontWeight: '800' },
+  description: { fontSize: 16, lineHeight: 24 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  section: { marginTop: 18, marginHorizontal: 16 },
+  heading: { fontWeight: '900', marginBottom: 10 },
+  strip: { gap: 10 },
+  galleryPhoto: { borderRadius: 16 },
+  endSpace: { height: 90 },
+  contactBar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    gap: 10,
+    padding: 10,
+    backgroundColor: AppColors.white,
+    borderRadius: 22,
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
+  },
+  contactButton: { flex: 1, borderRadius: 16 },
+  contactHeight: { height: 52 },
+  dialog: { backgroundColor: 'transparent', elevation: 0 },
+  dialogPhoto: { width: '100%', height: 460 },
+});

@@ -1,11 +1,231 @@
-import { View } from 'react-native';
+import { cloneElement, useCallback, useMemo, useRef } from 'react';
+import { Animated, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TopBar } from '../app/TopBar';
+import { AppConfig } from '../app/app_config';
+import { AppColors } from '../app/colors';
+import { ErrorState } from '../app/ErrorState';
+import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
+import { LoadingState } from '../app/LoadingState';
+import { type AnimalListParams, type ScreenProps, useAppNavigation } from '../app/navigation';
+import { OfflineNoticeCard } from '../app/OfflineNoticeCard';
+import { useLoad } from '../app/use_load';
+import { platform } from '../platform';
+import { PullToRefresh } from '../platform/pull_to_refresh';
+import { AnimalCard } from './AnimalCard';
+import { AnimalListHeader } from './AnimalListHeader';
+import { AppAnimal, type JsonObject } from './app_animal';
 
-export function AnimalListPage() {
+export const ANIMAL_CACHE_PREFIX = 'cached_animals_';
+const LOAD_ERROR = 'Die Tierdaten konnten nicht geladen werden.';
+
+const HEADER_HEIGHT = 190;
+const BAR_HEIGHT = 64;
+const CARD_GAP = 18;
+const useNativeDriver = Platform.OS !== 'web';
+
+type AnimalLoad = { animals: AppAnimal[]; isOffline: boolean };
+
+/** A JSON array of animal objects; any other shape, or one unreadable animal, fails the whole list. */
+function parseAnimals(text: string): AppAnimal[] {
+  const value: unknown = JSON.parse(text);
+  if (!Array.isArray(value)) throw new TypeError('Die Tierliste ist keine JSON-Liste.');
+  return value.map((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      throw new TypeError('Ein Eintrag der Tierliste ist kein JSON-Objekt.');
+    }
+    return AppAnimal.fromJson(entry as JsonObject);
+  });
+}
+
+/** The backend's list, stored as the local copy; the last good copy when the backend fails. */
+async function loadAnimals(apiPath: string): Promise<AnimalLoad> {
+  const cacheKey = ANIMAL_CACHE_PREFIX + apiPath;
+  try {
+    const reply = await platform.http.get(AppConfig.apiUrl(apiPath));
+    if (reply.status >= 400) throw new Error(LOAD_ERROR);
+    try {
+      await platform.storage.setText(cacheKey, reply.body);
+    } catch {
+      // A full store must not hide a good reply behind an older copy.
+    }
+    return { animals: parseAnimals(reply.body), isOffline: false };
+  } catch (error) {
+    const copy = await platform.storage.getText(cacheKey);
+    if (copy === null || copy === '') throw error;
+    return { animals: parseAnimals(copy), isOffline: true };
+  }
+}
+
+export function AnimalListPage({ route }: ScreenProps<'AnimalListPage'>) {
+  const { title, apiPath } = route.params;
+  const { state, reload } = useLoad(() => loadAnimals(apiPath));
+
+  if (state.status === 'loading') return <LoadingState />;
+  if (state.status === 'failed') {
+    return (
+      <ErrorState
+        message="Die Tierdaten konnten gerade nicht geladen werden. Prüfe bitte WLAN oder mobile Daten."
+        onRetry={reload}
+      />
+    );
+  }
+  if (state.value.animals.length === 0) {
+    return (
+      <FriendlyEmptyState
+        title="Hier ist gerade nichts eingetragen"
+        message={`${title} ist im Moment leer. Schau später wieder vorbei.`}
+      />
+    );
+  }
+  return <AnimalList {...route.params} {...state.value} onRefresh={reload} />;
+}
+
+type AnimalListProps = AnimalListParams & AnimalLoad & { onRefresh: () => void };
+
+function CardGap() {
+  return <View style={styles.gap} />;
+}
+
+function AnimalList({
+  title,
+  accentColor,
+  isHappyEnd,
+  animals,
+  isOffline,
+  onRefresh,
+}: AnimalListProps) {
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+  const expanded = HEADER_HEIGHT + insets.top;
+  const distance = HEADER_HEIGHT - BAR_HEIGHT;
+
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const motion = useMemo(
+    () => ({
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver,
+      }),
+      // The bar slides up until only its toolbar is left; the toolbar slides back down to stay put.
+      barShift: scrollY.interpolate({
+        inputRange: [0, distance],
+        outputRange: [0, -distance],
+        extrapolate: 'clamp',
+      }),
+      toolbarShift: scrollY.interpolate({
+        inputRange: [0, distance],
+        outputRange: [0, distance],
+        extrapolate: 'clamp',
+      }),
+      headerOpacity: scrollY.interpolate({
+        inputRange: [0, distance * 0.8],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+    }),
+    [scrollY, distance],
+  );
+
+  const renderItem = useCallback<ListRenderItem<AppAnimal>>(
+    ({ item }) => <AnimalCard animal={item} accentColor={accentColor} isHappyEnd={isHappyEnd} />,
+    [accentColor, isHappyEnd],
+  );
+
+  const listHeader = (
+    <View style={{ paddingTop: expanded + 16 }}>
+      {isOffline ? (
+        <View style={styles.offline}>
+          <OfflineNoticeCard message="Du bist offline oder die Verbindung ist schwach. Es werden zuletzt geladene Tiere angezeigt." />
+        </View>
+      ) : null}
+    </View>
+  );
+
   return (
-    <View style={{ flex: 1 }}>
-      <TopBar title="Tiere" />
+    <View style={styles.screen}>
+      <PullToRefresh onRefresh={onRefresh}>
+        {(listProps) => (
+          <Animated.FlatList
+            {...listProps}
+            refreshControl={
+              listProps.refreshControl
+                ? cloneElement(listProps.refreshControl, { progressViewOffset: expanded })
+                : undefined
+            }
+            data={animals}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ItemSeparatorComponent={CardGap}
+            ListHeaderComponent={listHeader}
+            contentContainerStyle={styles.content}
+            onScroll={motion.onScroll}
+            scrollEventThrottle={16}
+            initialNumToRender={2}
+            maxToRenderPerBatch={2}
+            windowSize={5}
+            removeClippedSubviews={Platform.OS === 'android'}
+            testID="animal-list"
+          />
+        )}
+      </PullToRefresh>
+      <Animated.View
+        pointerEvents="box-none"
+        style={[
+          styles.bar,
+          {
+            height: expanded,
+            backgroundColor: accentColor,
+            transform: [{ translateY: motion.barShift }],
+          },
+        ]}
+      >
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { opacity: motion.headerOpacity }]}
+        >
+          <AnimalListHeader
+            entryCount={animals.length}
+            accentColor={accentColor}
+            isHappyEnd={isHappyEnd}
+          />
+        </Animated.View>
+        <Animated.View
+          pointerEvents="box-none"
+          style={[
+            styles.toolbar,
+            { top: insets.top, transform: [{ translateY: motion.toolbarShift }] },
+          ]}
+        >
+          <Appbar style={styles.appbar} elevated={false}>
+            {navigation.canGoBack() ? (
+              <Appbar.BackAction color={AppColors.white} onPress={() => navigation.goBack()} />
+            ) : null}
+            <Appbar.Content
+              title={title}
+              color={AppColors.white}
+              titleStyle={styles.title}
+              accessibilityRole="header"
+            />
+          </Appbar>
+        </Animated.View>
+      </Animated.View>
     </View>
   );
 }
+
+// Animals without an id share id 0, so the position keeps the keys apart.
+function keyOf(animal: AppAnimal, index: number): string {
+  return `${animal.animalId}-${index}`;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.pageBackground },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  offline: { marginBottom: CARD_GAP },
+  gap: { height: CARD_GAP },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  toolbar: { position: 'absolute', left: 0, right: 0, height: BAR_HEIGHT },
+  appbar: { backgroundColor: 'transparent', height: BAR_HEIGHT },
+  title: { fontWeight: '900' },
+});

@@ -110,7 +110,8 @@ export function readCompatibility(object: JsonObject, keys: readonly string[]): 
 
 function fromJson(object: JsonObject): AppAnimal {
   const gallery = readGallery(object);
-  const imageUrl = AppConfig.publicUrl(readText(object, 'bild')) || gallery[0] || DEFAULT_ANIMAL_IMAGE;
+  const imageUrl =
+    AppConfig.publicUrl(readText(object, 'bild')) || gallery[0] || DEFAULT_ANIMAL_IMAGE;
   return Object.freeze({
     animalId: readId(object),
     displayName: nonBlankOr(readText(object, 'name'), DEFAULT_ANIMAL_NAME),
@@ -185,6 +186,8 @@ function toFavoriteJson(animal: AppAnimal): Record<string, unknown> {
 }
 
 /** Builds records from JSON and answers the display questions several screens share. */
+// The record type and its operations share one name, as other modules import them together.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const AppAnimal = {
   /** Throws a TypeError when a present key has the wrong JSON type; null and absent take the default. */
   fromJson,

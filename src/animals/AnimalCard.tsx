@@ -1,0 +1,175 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { AppColors } from '../app/colors';
+import { AppIcon } from '../app/icons';
+import { openUrl } from '../app/links';
+import { useAppNavigation } from '../app/navigation';
+import { shareAnimal } from './animal_actions';
+import { AnimalChips } from './AnimalChips';
+import { AnimalCompatibilityRow } from './AnimalCompatibilityRow';
+import { AnimalPhoto } from './AnimalPhoto';
+import { AnimalQuickFacts } from './AnimalQuickFacts';
+import { AppAnimal } from './app_animal';
+import { FavoriteAnimalButton } from './FavoriteAnimalButton';
+import { gradientStyle } from './gradient';
+import { StatusBadge } from './StatusBadge';
+
+export type AnimalCardProps = { animal: AppAnimal; accentColor: string; isHappyEnd: boolean };
+
+const PHOTO_HEIGHT = 260;
+
+export const AnimalCard = memo(function AnimalCard({
+  animal,
+  accentColor,
+  isHappyEnd,
+}: AnimalCardProps) {
+  const navigation = useAppNavigation();
+  const color = AppAnimal.statusColor(animal, accentColor);
+  const openDetail = () => navigation.push('AnimalDetailPage', { animal, accentColor, isHappyEnd });
+
+  return (
+    <Pressable
+      onPress={openDetail}
+      style={[styles.card, { borderColor: color }]}
+      testID="animal-card"
+      accessible={false}
+    >
+      <View>
+        <AnimalPhoto uri={animal.imageUrl} height={PHOTO_HEIGHT} style={styles.photo} />
+        <View
+          pointerEvents="none"
+          style={[
+            styles.shade,
+            gradientStyle('linear-gradient(to bottom, rgba(0,0,0,0) 45%, rgba(0,0,0,0.35))'),
+          ]}
+        />
+        <View style={styles.badge}>
+          <StatusBadge animal={animal} accentColor={accentColor} />
+        </View>
+        {isHappyEnd ? null : (
+          <View style={styles.heart}>
+            <FavoriteAnimalButton animal={animal} />
+          </View>
+        )}
+        <Pressable
+          onPress={() => shareAnimal(animal)}
+          style={styles.sharePill}
+          accessibilityRole="button"
+          accessibilityLabel="Teilen"
+        >
+          <AppIcon name="share" size={16} color={color} />
+          <Text style={[styles.sharePillText, { color }]}>Teilen</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.body}>
+        <Text variant="headlineSmall" style={styles.name}>
+          {animal.displayName}
+        </Text>
+        <AnimalChips animal={animal} />
+        <AnimalQuickFacts animal={animal} />
+        <AnimalCompatibilityRow animal={animal} compact />
+        <Text numberOfLines={4} ellipsizeMode="tail" style={styles.description}>
+          {animal.description}
+        </Text>
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            icon="pets"
+            buttonColor={color}
+            textColor={AppColors.white}
+            style={styles.more}
+            contentStyle={styles.actionHeight}
+            onPress={openDetail}
+          >
+            Mehr erfahren
+          </Button>
+          {isHappyEnd ? null : (
+            <SquareButton
+              icon="mail"
+              label="Anfragen"
+              color={color}
+              onPress={() => navigation.push('ContactHubPage')}
+            />
+          )}
+          {!isHappyEnd && animal.whatsappEnabled ? (
+            <SquareButton
+              icon="chat"
+              label="WhatsApp"
+              color={AppColors.white}
+              background={AppColors.whatsapp}
+              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+            />
+          ) : null}
+          <SquareButton
+            icon="share"
+            label="Teilen"
+            color={color}
+            outlined
+            onPress={() => shareAnimal(animal)}
+          />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+type SquareButtonProps = {
+  icon: string;
+  label: string;
+  color: string;
+  background?: string;
+  outlined?: boolean;
+  onPress: () => void;
+};
+
+function SquareButton({ icon, label, color, background, outlined, onPress }: SquareButtonProps) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={icon}
+        iconColor={color}
+        mode={outlined ? 'outlined' : 'contained'}
+        containerColor={background ?? (outlined ? AppColors.white : '#EEF8F0')}
+        style={[styles.square, outlined && { borderColor: color, borderWidth: 1.5 }]}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    borderWidth: 2,
+    overflow: 'hidden',
+  },
+  photo: { borderTopLeftRadius: 22, borderTopRightRadius: 22 },
+  shade: { ...StyleSheet.absoluteFill },
+  badge: { position: 'absolute', top: 14, left: 14 },
+  heart: { position: 'absolute', top: 10, right: 10 },
+  sharePill: {
+    position: 'absolute',
+    right: 14,
+    bottom: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: AppColors.white,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  sharePillText: { fontWeight: '800' },
+  body: { padding: 16, gap: 10 },
+  name: { fontWeight: '900' },
+  description: { lineHeight: 21 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 52, marginTop: 4 },
+  more: { flex: 1, borderRadius: 16 },
+  actionHeight: { height: 52 },
+  square: { width: 52, height: 52, borderRadius: 16, margin: 0 },
+});

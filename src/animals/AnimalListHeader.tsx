@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors, darken, withOpacity } from '../app/colors';
+import { AppIcon } from '../app/icons';
+import { gradientStyle } from './gradient';
+
+export type AnimalListHeaderProps = {
+  entryCount: number;
+  accentColor: string;
+  isHappyEnd: boolean;
+};
+
+/** The background of a list's collapsing title bar. */
+export function AnimalListHeader({ entryCount, accentColor, isHappyEnd }: AnimalListHeaderProps) {
+  return (
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: accentColor },
+        gradientStyle(`linear-gradient(135deg, ${accentColor}, ${darken(accentColor, 0.22)})`),
+      ]}
+    >
+      <View style={styles.icon}>
+        <AppIcon
+          name={isHappyEnd ? 'favorite' : 'pets'}
+          size={170}
+          color={withOpacity(AppColors.white, 0.12)}
+        />
+      </View>
+      <View style={styles.bottom}>
+        <View style={styles.pill}>
+          <Text style={styles.count}>{`${entryCount} Einträge`}</Text>
+        </View>
+        <Text style={styles.sentence} numberOfLines={2}>
+          {isHappyEnd
+            ? 'Geschichten, die Mut machen und zeigen, was Liebe verändern kann.'
+            : 'Vielleicht wartet hier genau das Herz, das zu dir gehört.'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  icon: { position: 'absolute', right: -28, bottom: -36 },
+  bottom: { position: 'absolute', left: 18, right: 90, bottom: 16, gap: 8 },
+  pill: {
+    alignSelf: 'flex-start',
+    backgroundColor: withOpacity(AppColors.white, 0.22),
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  count: { color: AppColors.white, fontWeight: '900' },
+  sentence: { color: AppColors.white, fontSize: 14 },
+});
