@@ -1,0 +1,227 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { appNavigatorKey, flushPendingPushes } from '../app/navigation';
+import { AppProviders } from '../app/PfotenhelferApp';
+import { routes } from '../app/routes';
+import { currentRouteName, fakes } from '../app/test_utils';
+import { jsonReply } from '../platform/fakes';
+import { AppNotification, type AppNotificationJson } from './app_notification';
+import { CACHE_KEY, encodeNotifications, HIDDEN_KEY } from './notification_cache';
+import { NotificationsPage } from './NotificationsPage';
+
+const URL = '/api/push-notifications';
+const Stack = createNativeStackNavigator();
+
+/** The page as the shell holds it: the bottom of the stack, with the detail screen routable. */
+function renderNewsTab() {
+  render(
+    <AppProviders>
+      <NavigationContainer ref={appNavigatorKey as never} onReady={flushPendingPushes}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="News" component={NotificationsPage} />
+          <Stack.Screen name="NotificationDetailPage" component={routes.NotificationDetailPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+}
+
+const json = (
+  id: number,
+  title: string,
+  extra: Partial<AppNotificationJson> = {},
+): AppNotificationJson => ({
+  id,
+  title,
+  message: `Text zu ${title}`,
+  url: '',
+  image: '',
+  target: 'all',
+  sent_at: '',
+  ...extra,
+});
+
+function titlesOnScreen(): string[] {
+  return screen.queryAllByTestId('notification-card').map((card) => {
+    const texts = within(card)
+      .queryAllByText(/.*/)
+      .map((node) => node.props.children);
+    return texts.find((text) => typeof text === 'string' && text.startsWith('Titel ')) as string;
+  });
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+describe('NotificationsPage', () => {
+  it('shows the error state on a first start offline, then the list after a retry', async () => {
+    fakes().http.on(
+      URL,
+      new Error('offline'),
+      jsonReply({ data: [json(1, 'Titel Eins'), json(2, 'Titel Zwei')] }),
+    );
+    renderNewsTab();
+    expect(
+      await screen.findByText(
+        'Die Mitteilungen konnten gerade nicht geladen werden. Prüfe bitte WLAN oder mobile Daten.',
+      ),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Erneut versuchen' }));
+    expect(await screen.findByText('Titel Eins')).toBeOnTheScreen();
+    expect(titlesOnScreen()).toEqual(['Titel Eins', 'Titel Zwei']);
+    expect(screen.queryByText('Offline-Modus')).toBeNull();
+    expect(screen.getByText('Neuigkeiten direkt vom Verein')).toBeOnTheScreen();
+  });
+
+  it('falls back to the cache with the offline notice when one entry has "id" as text', async () => {
+    fakes().http.on(URL, jsonReply({ data: [json(5, 'Titel Neu'), { id: '6', title: 'X' }] }));
+    fakes().storage.values.set(
+      CACHE_KEY,
+      encodeNotifications([AppNotification.fromJson(json(1, 'Titel Gespeichert'))]),
+    );
+    renderNewsTab();
+    expect(await screen.findByText('Titel Gespeichert')).toBeOnTheScreen();
+    expect(screen.getByText('Offline-Modus')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Du bist offline oder die Verbindung ist schwach. Es werden gespeicherte Mitteilungen angezeigt.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Titel Neu')).toBeNull();
+  });
+
+  it('shows the backend copy with its image in the place of the pushed copy', async () => {
+    fakes().http.on(
+      URL,
+      jsonReply({
+        data: [json(1, 'Titel Eins'), json(2, 'Titel Zwei', { image: 'https://x.de/b.jpg' })],
+      }),
+    );
+    fakes().storage.values.set(
+      CACHE_KEY,
+      encodeNotifications([AppNotification.fromJson(json(2, 'Titel Zwei'))]),
+    );
+    renderNewsTab();
+    await screen.findByText('Titel Eins');
+    expect(titlesOnScreen()).toEqual(['Titel Zwei', 'Titel Eins']);
+    const [first] = screen.getAllByTestId('notification-card');
+    expect(within(first).getByTestId('notification-image')).toBeOnTheScreen();
+  });
+
+  it('filters exactly by target and offers the way back to all', async () => {
+    fakes().http.on(
+      URL,
+      jsonReply({
+        data: [
+          json(1, 'Titel Notfall', { target: 'emergency' }),
+          json(2, 'Titel Gross', { target: 'Emergency' }),
+          json(3, 'Titel Alle', { target: 'alle' }),
+          json(4, 'Titel Spende', { target: 'donation' }),
+        ],
+      }),
+    );
+    renderNewsTab();
+    await screen.findByText('Titel Notfall');
+    expect(screen.queryByText('Alle Mitteilungen anzeigen')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Notfall' }));
+    expect(titlesOnScreen()).toEqual(['Titel Notfall']);
+    fireEvent.press(screen.getByRole('button', { name: 'Notfall' }));
+    expect(titlesOnScreen()).toEqual(['Titel Notfall']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Erfolge' }));
+    expect(screen.getByText('Keine Mitteilungen in diesem Filter')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tippe oben auf Alle, um wieder alle Mitteilungen zu sehen.'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Alle Mitteilungen anzeigen' }));
+    expect(titlesOnScreen()).toEqual([
+      'Titel Notfall',
+      'Titel Gross',
+      'Titel Alle',
+      'Titel Spende',
+    ]);
+    expect(screen.queryByText('Alle Mitteilungen anzeigen')).toBeNull();
+    // Let the list finish the rendering it batches after a change of its data.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  });
+
+  it('shows the badges and times of the category table', async () => {
+    fakes().http.on(
+      URL,
+      jsonReply({
+        data: [
+          json(1, 'Titel Spende', { target: 'donation', sent_at: '2026-06-19T14:03:05.123' }),
+          json(2, 'Titel Gross', { target: 'Emergency' }),
+        ],
+      }),
+    );
+    renderNewsTab();
+    await screen.findByText('Titel Spende');
+    const [donation, general] = screen.getAllByTestId('notification-card');
+    expect(within(donation).getByText('Spendenaktion')).toBeOnTheScreen();
+    expect(within(donation).getByText('2026-06-19T14:03:05.123')).toBeOnTheScreen();
+    expect(within(general).getByText('Mitteilung')).toBeOnTheScreen();
+    expect(within(general).queryByText(/^\d{4}-/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Spenden' })).toBeOnTheScreen();
+  });
+
+  it('shows the empty state when there is nothing', async () => {
+    fakes().http.on(URL, jsonReply({ data: [] }));
+    renderNewsTab();
+    expect(await screen.findByText('Noch keine Mitteilungen')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Sobald der Verein etwas verschickt, findest du es hier.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Zurück')).toBeNull();
+  });
+
+  it('hides a deleted card, and it stays hidden after a reload that still lists it', async () => {
+    const reply = jsonReply({ data: [json(1, 'Titel Eins'), json(2, 'Titel Zwei')] });
+    fakes().http.on(URL, reply);
+    renderNewsTab();
+    await screen.findByText('Titel Eins');
+
+    const [first] = screen.getAllByTestId('notification-card');
+    await act(async () => {
+      fireEvent.press(within(first).getByRole('button', { name: 'Löschen' }));
+    });
+    expect(titlesOnScreen()).toEqual(['Titel Zwei']);
+    expect(JSON.parse(fakes().storage.values.get(HIDDEN_KEY)!)).toEqual([
+      '1|Titel Eins|Text zu Titel Eins',
+    ]);
+
+    await pullToRefresh();
+    expect(await screen.findByText('Titel Zwei')).toBeOnTheScreen();
+    expect(titlesOnScreen()).toEqual(['Titel Zwei']);
+    expect(fakes().http.requests.filter((r) => r.url.endsWith(URL))).toHaveLength(2);
+  });
+
+  it('opens the detail screen from "Nachricht lesen"', async () => {
+    fakes().http.on(URL, jsonReply({ data: [json(1, 'Titel Eins', { target: 'news' })] }));
+    renderNewsTab();
+    await screen.findByText('Titel Eins');
+    fireEvent.press(screen.getByRole('button', { name: 'Nachricht lesen' }));
+    expect(await screen.findByTestId('notification-detail-card')).toBeOnTheScreen();
+    expect(currentRouteName()).toBe('NotificationDetailPage');
+  });
+
+  it('shows the placeholder when a card image fails to load', async () => {
+    fakes().http.on(
+      URL,
+      jsonReply({ data: [json(1, 'Titel Eins', { image: 'https://x/b.jpg' })] }),
+    );
+    renderNewsTab();
+    await screen.findByText('Titel Eins');
+    fireEvent(screen.getByTestId('notification-image'), 'error');
+    expect(screen.getByTestId('placeholder-image')).toHaveStyle({ height: 170 });
+  });
+});
