@@ -1,5 +1,32 @@
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppConfig } from '../app/app_config';
+import { AppColors } from '../app/colors';
+import { AppIcon } from '../app/icons';
+
 export function AppVersionBadge() {
-  return <Text>App-Testversion 1.0.2 - Stand 19.06.2026</Text>;
+  return (
+    <View style={styles.badge}>
+      <AppIcon name="verified" size={20} color={AppColors.green} />
+      <Text style={styles.text}>
+        {`App-Testversion ${AppConfig.appVersion} - Stand ${AppConfig.appVersionDate}`}
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: AppColors.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#BFE5CC',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  text: { flex: 1, color: AppColors.darkGreen, fontWeight: '900' },
+});

@@ -1,11 +1,43 @@
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { AppColors } from '../app/colors';
+import { AppIcon } from '../app/icons';
+import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
+import { infoStyles } from './info_styles';
 
-export function LegalTextPage() {
+export function LegalTextPage({ route }: ScreenProps<'LegalTextPage'>) {
+  const { title, icon, paragraphs } = route.params;
   return (
-    <View style={{ flex: 1 }}>
-      <TopBar title="Rechtliches" />
+    <View style={infoStyles.page}>
+      <TopBar title={title} />
+      <ScrollView contentContainerStyle={infoStyles.content}>
+        <View style={styles.card}>
+          <AppIcon name={icon} size={34} color={AppColors.green} />
+          <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+            {title}
+          </Text>
+          {paragraphs.map((paragraph, index) => (
+            <Text key={index} variant="bodyLarge" style={styles.paragraph}>
+              {paragraph}
+            </Text>
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: AppColors.green,
+    padding: 18,
+    gap: 12,
+  },
+  heading: { color: AppColors.darkGreen, fontWeight: '900' },
+  paragraph: { color: '#263A30', lineHeight: 26 },
+});

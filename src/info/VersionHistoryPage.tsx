@@ -1,11 +1,16 @@
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { TopBar } from '../app/TopBar';
+import { infoStyles } from './info_styles';
+import { VersionHistoryCard } from './VersionHistoryCard';
 
 export function VersionHistoryPage() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={infoStyles.page}>
       <TopBar title="Versionsverlauf" />
+      <ScrollView contentContainerStyle={infoStyles.content}>
+        <VersionHistoryCard />
+      </ScrollView>
     </View>
   );
 }

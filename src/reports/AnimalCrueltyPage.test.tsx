@@ -67,7 +67,9 @@ describe('AnimalCrueltyPage', () => {
       ['cruelty_has_photos', 'Ja'],
       ['cruelty_observation', 'Hund im heißen Auto'],
     ]);
-    expect(screen.getByText(/^Status: TIERLEID-\d{8}-\d{6}\s+Foto: kein Foto ausgewählt$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Status: TIERLEID-\d{8}-\d{6}\s+Foto: kein Foto ausgewählt$/),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Zurück zur App' }));
     await waitFor(() => expect(currentRouteName()).toBe('AnimalCrueltyPage'));
@@ -106,19 +108,28 @@ describe('AnimalCrueltyPage', () => {
 
   it.each([
     ['a network error, without a retry', [new Error('offline')], 1, 'offline'],
-    ['two refused requests', [jsonReply({}, 400), jsonReply({}, 500)], 2, 'Senden fehlgeschlagen: 500'],
+    [
+      'two refused requests',
+      [jsonReply({}, 400), jsonReply({}, 500)],
+      2,
+      'Senden fehlgeschlagen: 500',
+    ],
   ])('keeps the input after %s', async (_case, replies, requestCount, logged) => {
     fakes().http.on('/api/inquiries', ...replies);
     renderScreen('AnimalCrueltyPage');
     await fillValid();
     pressSend();
 
-    expect(await screen.findByText('Der Hinweis konnte gerade nicht gesendet werden.')).toBeTruthy();
+    expect(
+      await screen.findByText('Der Hinweis konnte gerade nicht gesendet werden.'),
+    ).toBeTruthy();
     expect(fakes().http.requests).toHaveLength(requestCount);
     expect(console.log).toHaveBeenCalledWith(
       `Tierleid-Hinweis konnte nicht gesendet werden: ${logged}`,
     );
-    expect(screen.getByLabelText('Was wurde beobachtet? *').props.value).toBe('Hund im heißen Auto');
+    expect(screen.getByLabelText('Was wurde beobachtet? *').props.value).toBe(
+      'Hund im heißen Auto',
+    );
     expect(screen.getByRole('button', { name: 'Hinweis senden' })).toBeEnabled();
   });
 
@@ -142,9 +153,24 @@ describe('AnimalCrueltyPage', () => {
   });
 
   it.each([
-    ['a refused permission', 'denied', null, 'Standort ist nicht erlaubt. Bitte Adresse von Hand eintragen.'],
-    ['a permission denied forever', 'deniedForever', null, 'Standort ist nicht erlaubt. Bitte Adresse von Hand eintragen.'],
-    ['a switched-off location service', 'whileInUse', new Error('Ortung aus'), 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.'],
+    [
+      'a refused permission',
+      'denied',
+      null,
+      'Standort ist nicht erlaubt. Bitte Adresse von Hand eintragen.',
+    ],
+    [
+      'a permission denied forever',
+      'deniedForever',
+      null,
+      'Standort ist nicht erlaubt. Bitte Adresse von Hand eintragen.',
+    ],
+    [
+      'a switched-off location service',
+      'whileInUse',
+      new Error('Ortung aus'),
+      'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
+    ],
   ] as const)('leaves the place field after %s', async (_case, answer, failure, message) => {
     fakes().location.permission = answer === 'deniedForever' ? 'deniedForever' : 'denied';
     fakes().location.requestAnswer = answer;
@@ -156,7 +182,9 @@ describe('AnimalCrueltyPage', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByLabelText('Genauer Ort *').props.value).toBe('Marktplatz');
     if (failure) {
-      expect(console.log).toHaveBeenCalledWith('Standort konnte nicht übernommen werden: Ortung aus');
+      expect(console.log).toHaveBeenCalledWith(
+        'Standort konnte nicht übernommen werden: Ortung aus',
+      );
     }
   });
 

@@ -155,7 +155,9 @@ export function AnimalCrueltyPage() {
     } catch (error) {
       debugLog(`Standort konnte nicht übernommen werden: ${errorText(error)}`);
       if (isMounted()) {
-        showMessageBar({ text: 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.' });
+        showMessageBar({
+          text: 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
+        });
       }
     }
   }, [form, isMounted]);

@@ -30,7 +30,10 @@ const fieldSpecs: readonly FormFieldSpec<ContactKey>[] = [
 
 /** A reply with a status the backend refused, kept apart from a failed connection. */
 class RefusedError extends Error {
-  constructor(readonly status: number, body: string) {
+  constructor(
+    readonly status: number,
+    body: string,
+  ) {
     super(`Status ${status}: ${body}`);
   }
 }

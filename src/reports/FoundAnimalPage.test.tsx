@@ -62,8 +62,12 @@ describe('FoundAnimalPage', () => {
       ['city', ''],
       ['message', 'Kleiner Kater am Bach\nsehr zutraulich'],
     ]);
-    expect(screen.getByText('Status: FUND-20260203-090507\nFoto: kein Foto ausgewählt')).toBeTruthy();
-    expect(screen.getByText('Wenn ein Foto dabei war, kann es bei der Zuordnung helfen.')).toBeTruthy();
+    expect(
+      screen.getByText('Status: FUND-20260203-090507\nFoto: kein Foto ausgewählt'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Wenn ein Foto dabei war, kann es bei der Zuordnung helfen.'),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Zurück zur App' }));
     await waitFor(() => expect(currentRouteName()).toBe('FoundAnimalPage'));
@@ -105,7 +109,9 @@ describe('FoundAnimalPage', () => {
     await choosePhoto();
     pressSend();
 
-    expect(await screen.findByText('Die Meldung konnte gerade nicht gesendet werden.')).toBeTruthy();
+    expect(
+      await screen.findByText('Die Meldung konnte gerade nicht gesendet werden.'),
+    ).toBeTruthy();
     expect(currentRouteName()).toBe('FoundAnimalPage');
     expect(screen.getByLabelText('Name *').props.value).toBe('Anna');
     expect(screen.getByLabelText('Fundort / Ort').props.value).toBe('Mühlbach');

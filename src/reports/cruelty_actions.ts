@@ -1,7 +1,6 @@
 import { AppConfig } from '../app/app_config';
 import { showDialog } from '../app/DialogHost';
-import { openExternalWithNotice } from '../app/links';
-import { openUrl } from '../app/links';
+import { openExternalWithNotice, openUrl } from '../app/links';
 
 /** Opens the dialler with 110 at once; a device without one shows nothing. */
 export async function callPolice(): Promise<void> {
