@@ -26,6 +26,7 @@ export function AnimalPhoto({ uri, height, width, style }: AnimalPhotoProps) {
           resizeMode="cover"
           style={{ height, width: width ?? '100%' } as ImageStyle}
           onError={() => setFailedUri(uri)}
+          testID="animal-photo"
           accessibilityIgnoresInvertColors
         />
       )}
