@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { assetSource } from '../app/app_assets';
+import { withOpacity } from '../app/colors';
+import { AppIcon } from '../app/icons';
+import { PlaceholderImage } from '../app/PlaceholderImage';
+import { type HomeAction } from './home_actions';
+
+function ActionPicture({ image }: { image: string }) {
+  const [failed, setFailed] = useState(false);
+  const source = image.startsWith('http') ? { uri: image } : assetSource(image);
+  if (failed || source === undefined) return <PlaceholderImage height={96} />;
+  return (
+    <Image
+      source={source}
+      resizeMode="contain"
+      style={styles.picture}
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+export function HomeActionRow({ action }: { action: HomeAction }) {
+  const { title, subtitle, image, color, icon, onTap } = action;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: withOpacity(color, 0.07),
+          borderColor: withOpacity(color, 0.3),
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <ActionPicture image={image} />
+      <View style={styles.row}>
+        <AppIcon name={icon} size={26} color={color} />
+        <View style={styles.texts}>
+          <Text numberOfLines={3} variant="titleLarge" style={[styles.title, { color }]}>
+            {title}
+          </Text>
+          <Text numberOfLines={3} variant="bodyMedium" style={styles.subtitle}>
+            {subtitle}
+          </Text>
+        </View>
+        <AppIcon name="chevron_right" size={26} color={color} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 22, overflow: 'hidden' },
+  // The banners are 16:9; "contain" shows each whole and centred.
+  picture: { width: '100%', aspectRatio: 16 / 9 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 14 },
+  texts: { flex: 1 },
+  title: { fontWeight: '900' },
+  subtitle: { color: '#4A5A51', marginTop: 2 },
+});

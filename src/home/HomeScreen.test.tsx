@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appNavigatorKey } from '../app/navigation';
+import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
+import { animalLists } from '../animals/animal_lists';
+import { legalNotice, privacyNotice } from '../info/legal_texts';
+
+const favoritesKey = 'favorite_animals';
+
+function rememberAnimals(count: number) {
+  const texts = Array.from({ length: count }, (_, i) =>
+    JSON.stringify({ id: i + 1, name: `Tier ${i + 1}` }),
+  );
+  fakes().storage.values.set(favoritesKey, JSON.stringify(texts));
+}
+
+async function renderStart() {
+  renderScreen('AppShell', undefined, { pushed: false });
+  await screen.findByText('Herz für Tiere');
+  await act(async () => {});
+}
+
+/** Presses the button that shows `text` (a title, or a subtitle where titles repeat). */
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+function goBack() {
+  act(() => appNavigatorKey.goBack());
+}
+
+describe('HomeScreen', () => {
+  it.each([
+    ['Notfall ansehen', 'AnimalListPage', animalLists.emergency],
+    ['Fundtier melden', 'FoundAnimalPage', undefined],
+    ['Hinweise sicher und sachlich weitergeben', 'AnimalCrueltyPage', undefined],
+    ['Pflegestelle werden', 'ContactHubPage', undefined],
+    ['Merkliste', 'FavoriteAnimalsPage', undefined],
+    ['App-Hilfe', 'AppHelpPage', undefined],
+    ['Zuhause gesucht', 'AnimalListPage', animalLists.home],
+    ['Notfälle', 'AnimalListPage', animalLists.emergency],
+    ['Happy Ends', 'AnimalListPage', animalLists.happyEnd],
+    ['Aktuelles', 'NewsPage', undefined],
+    ['Fundtiere melden', 'FoundAnimalPage', undefined],
+    ['Hinsehen, handeln und sicher helfen', 'AnimalCrueltyPage', undefined],
+    ['Pate gesucht', 'SponsorshipPage', undefined],
+    ['Pflegestellen gesucht', 'ContactHubPage', undefined],
+    ['Spenden', 'DonationOptionsPage', undefined],
+    ['Kontakt', 'ContactHubPage', undefined],
+    ['Hilfe', 'AppHelpPage', undefined],
+    ['Version', 'VersionHistoryPage', undefined],
+    ['Datenschutz', 'LegalTextPage', privacyNotice],
+    ['Impressum', 'LegalTextPage', legalNotice],
+  ])('%s pushes %s over the shell, which stays on Start', async (name, route, params) => {
+    await renderStart();
+    press(name);
+    expect(currentRouteName()).toBe(route);
+    // Pushed without onBack, as a new screen over the shell.
+    expect(appNavigatorKey.getCurrentRoute()?.params).toEqual(params);
+    expect(appNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['AppShell', route]);
+
+    goBack();
+    expect(currentRouteName()).toBe('AppShell');
+    expect(screen.getByRole('tab', { name: 'Start' })).toBeSelected();
+  });
+
+  it('asks "Website öffnen?" before the homepage and opens only on "Öffnen"', async () => {
+    await renderStart();
+    press('Homepage');
+    expect(await screen.findByText('Website öffnen?')).toBeOnTheScreen();
+    expect(fakes().urlOpener.opened).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Öffnen' }));
+    await waitFor(() =>
+      expect(fakes().urlOpener.opened).toEqual(['https://www.pfotenhelfer-kornhaldt.de?app=1']),
+    );
+  });
+
+  it('opens WhatsApp at once, without a dialog', async () => {
+    await renderStart();
+    press('WhatsApp');
+    await waitFor(() => expect(fakes().urlOpener.opened).toEqual(['https://wa.me/4915112345678']));
+    expect(screen.queryByText('Website öffnen?')).toBeNull();
+  });
+
+  it('shows the rights notice in the footer', async () => {
+    await renderStart();
+    expect(screen.getByText('© 2026 Pfotenhelfer Kornhaldt e.V.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Alle Rechte vorbehalten. Mit Herz für Tiere gemacht.'),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('HomeShortcutStrip', () => {
+  it.each([
+    ['no favourites', () => {}],
+    ['an unreadable list', () => fakes().storage.values.set(favoritesKey, '["kein json"]')],
+  ])('shows the plain Merkliste button for %s', async (_, seed) => {
+    seed();
+    await renderStart();
+    expect(screen.getByText('Merkliste')).toBeOnTheScreen();
+    expect(screen.getByText('Gemerkte Tiere wiederfinden')).toBeOnTheScreen();
+    expect(screen.queryByText('\d+')).toBeNull();
+  });
+
+  it.each([
+    [1, 'Merkliste (1)', '1 gemerkte Tiere wiederfinden'],
+    [3, 'Merkliste (3)', '3 gemerkte Tiere wiederfinden'],
+  ])('with %i favourites shows the count and the red badge', async (count, title, subtitle) => {
+    rememberAnimals(count);
+    await renderStart();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
+    expect(screen.getByText(String(count))).toBeOnTheScreen();
+  });
+
+  it('reads the count again when the user comes back from a pushed screen', async () => {
+    await renderStart();
+    press('Merkliste');
+    rememberAnimals(3);
+    goBack();
+    expect(await screen.findByText('Merkliste (3)')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+  });
+});

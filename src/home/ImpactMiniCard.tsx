@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { withOpacity } from '../app/colors';
+import { AppIcon, type AppIconName } from '../app/icons';
+
+export type ImpactMiniCardProps = {
+  icon: AppIconName;
+  title: string;
+  subtitle: string;
+  color: string;
+};
+
+export function ImpactMiniCard({ icon, title, subtitle, color }: ImpactMiniCardProps) {
+  return (
+    <View style={[styles.card, { borderColor: withOpacity(color, 0.25) }]}>
+      <AppIcon name={icon} size={26} color={color} />
+      <Text numberOfLines={1} style={[styles.title, { color }]}>
+        {title}
+      </Text>
+      <Text numberOfLines={1} variant="bodySmall" style={styles.subtitle}>
+        {subtitle}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 14,
+    paddingHorizontal: 6,
+    boxShadow: '0px 3px 10px rgba(31, 81, 60, 0.06)',
+  },
+  title: { marginTop: 6, fontWeight: '800', fontSize: 16 },
+  subtitle: { marginTop: 2, color: '#6B7A72' },
+});
