@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { baseUrl, closeBrowser, openApp } from './harness';
+
+after(closeBrowser);
+
+type StoredInquiry = {
+  id: number;
+  contentKind: string;
+  type: string;
+  fields: [string, string][];
+  photo: { fileName: string; originalName: string; mimeType: string; size: number } | null;
+};
+
+const photoBytes = readFileSync(join(import.meta.dirname, '..', 'assets', 'favicon.png'));
+
+test('a found-animal report with a photo arrives at the backend and is confirmed', async () => {
+  const { page, close } = await openApp();
+  try {
+    await page.getByRole('tab', { name: 'Fundtier' }).click();
+    // The other tabs stay mounted but hidden; roles only see the visible ones.
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    const name = `Finderin ${Date.now()}`;
+    await field('Name *').fill(name);
+    await field('E-Mail für Bestätigung *').fill('finderin@example.org');
+    await field('Telefon').fill('0151 2345678');
+    await field('Fundort / Ort').fill('Am Mühlbach, Kornhaldt');
+    await field('Beschreibung *').fill(
+      'Getigerter Kater, sehr zutraulich.\nTrägt ein rotes Halsband.',
+    );
+
+    await page.getByRole('button', { name: 'Foto wählen' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Aus Galerie wählen' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'kater.png', mimeType: 'image/png', buffer: photoBytes });
+    await page.getByRole('button', { name: 'Foto ändern' }).waitFor();
+
+    await page.getByRole('button', { name: 'Meldung senden' }).click();
+    await page.getByText('Fundtiermeldung angekommen').waitFor();
+    await page.getByText(/Status: FUND-\d{8}-\d{6}/).waitFor();
+    await page.getByText(/Foto: wurde mitgesendet/).waitFor();
+
+    const inquiries = (await (
+      await fetch(`${baseUrl}/admin/inquiries.json`)
+    ).json()) as StoredInquiry[];
+    const stored = inquiries.find((inquiry) =>
+      inquiry.fields.some(([key, value]) => key === 'name' && value === name),
+    );
+    assert.ok(stored, 'the report is stored');
+    assert.equal(stored.type, 'found');
+    assert.equal(stored.contentKind, 'multipart');
+    assert.deepEqual(stored.fields, [
+      ['type', 'found'],
+      ['name', name],
+      ['email', 'finderin@example.org'],
+      ['phone', '0151 2345678'],
+      ['city', 'Am Mühlbach, Kornhaldt'],
+      ['message', 'Getigerter Kater, sehr zutraulich.\nTrägt ein rotes Halsband.'],
+    ]);
+    assert.ok(stored.photo, 'the photo is stored');
+    assert.equal(stored.photo.mimeType, 'image/png');
+    const photo = await fetch(`${baseUrl}/admin/photos/${stored.photo.fileName}`);
+    assert.equal(photo.status, 200);
+    assert.ok(Buffer.from(await photo.arrayBuffer()).equals(photoBytes), 'the photo arrives whole');
+
+    await page.getByRole('button', { name: 'Zurück zur App' }).click();
+    assert.equal(await field('Name *').inputValue(), '');
+  } finally {
+    await close();
+  }
+});
