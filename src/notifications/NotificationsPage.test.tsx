@@ -1,33 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { appNavigatorKey, flushPendingPushes } from '../app/navigation';
-import { AppProviders } from '../app/PfotenhelferApp';
-import { routes } from '../app/routes';
 import { currentRouteName, fakes } from '../app/test_utils';
 import { jsonReply } from '../platform/fakes';
 import { AppNotification, type AppNotificationJson } from './app_notification';
 import { CACHE_KEY, encodeNotifications, HIDDEN_KEY } from './notification_cache';
+import { renderNotificationStack } from './notification_test_stack';
 import { NotificationsPage } from './NotificationsPage';
 
 const URL = '/api/push-notifications';
-const Stack = createNativeStackNavigator();
-
-/** The page as the shell holds it: the bottom of the stack, with the detail screen routable. */
-function renderNewsTab() {
-  render(
-    <AppProviders>
-      <NavigationContainer ref={appNavigatorKey as never} onReady={flushPendingPushes}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="News" component={NotificationsPage} />
-          <Stack.Screen name="NotificationDetailPage" component={routes.NotificationDetailPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppProviders>,
-  );
-}
+const renderNewsTab = () => renderNotificationStack(NotificationsPage);
 
 const json = (
   id: number,

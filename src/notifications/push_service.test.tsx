@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppRoot } from '../app/AppRoot';
+import { main } from '../app/main';
+import { currentRouteName, fakes } from '../app/test_utils';
+import { jsonReply } from '../platform/fakes';
+import { type RemoteMessage } from '../platform';
+import { CACHE_KEY } from './notification_cache';
+import { renderNotificationStack } from './notification_test_stack';
+import { firebaseMessagingBackgroundHandler, PushService } from './push_service';
+
+const TOKEN_URL = '/api/push-device-tokens';
+
+function logLines(): string[] {
+  return (console.log as jest.Mock).mock.calls.map((call) => String(call[0]));
+}
+
+function cachedTitles(): string[] {
+  const text = fakes().storage.values.get(CACHE_KEY);
+  return text ? (JSON.parse(text) as { data: { title: string }[] }).data.map((e) => e.title) : [];
+}
+
+const emergency: RemoteMessage = {
+  messageId: '0:1718%abc',
+  notification: { title: 'Notfall!', body: 'Hund an der B10 gefunden' },
+  data: { id: '42', target: 'emergency', url: 'https://www.example.org/notfall' },
+};
+
+describe('PushService.initialize', () => {
+  it('asks, subscribes, registers and listens in that order', async () => {
+    fakes().http.on(TOKEN_URL, jsonReply({ ok: true }));
+    await PushService.initialize();
+    expect(fakes().push.calls).toEqual([
+      'requestPermission',
+      'setForegroundPresentationOptions',
+      'subscribeToTopic:alle',
+      'subscribeToTopic:adoption',
+      'subscribeToTopic:donation',
+      'subscribeToTopic:news',
+      'subscribeToTopic:emergency',
+      'getToken',
+      'onTokenRefresh',
+      'onMessage',
+      'onNotificationOpenedApp',
+      'getInitialNotification',
+    ]);
+  });
+
+  it('registers the token with its JSON body and logs the reply without the token', async () => {
+    fakes().http.on(TOKEN_URL, jsonReply({ ok: true }, 201));
+    fakes().push.token = 'geheimes-token';
+    await PushService.initialize();
+
+    const [request] = fakes().http.requests;
+    expect(request.url).toBe('https://www.pfotenhelfer-kornhaldt.de/api/push-device-tokens');
+    expect(request.kind).toBe('json');
+    expect(request.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8',
+    });
+    expect(request.body).toBe(
+      '{"token":"geheimes-token","platform":"android","device_name":"android",' +
+        '"app_version":"1.0.2","topics":["alle","adoption","donation","news","emergency"]}',
+    );
+    expect(logLines()).toEqual(['FCM Token Registrierung: 201 {"ok":true}']);
+  });
+
+  it.each([
+    [
+      'a 500 reply',
+      jsonReply({ error: 'kaputt' }, 500),
+      'FCM Token Registrierung: 500 {"error":"kaputt"}',
+    ],
+    ['no connection', new Error('Netz weg'), 'FCM Token konnte nicht gespeichert werden: Netz weg'],
+  ])('only logs %s and carries on', async (_, reply, line) => {
+    fakes().http.on(TOKEN_URL, reply);
+    await expect(PushService.initialize()).resolves.toBeUndefined();
+    expect(logLines()).toEqual([line]);
+    expect(fakes().push.listenerCount('foreground')).toBe(1);
+  });
+
+  it.each([null, ''])('logs a missing token (%j) and sends nothing', async (token) => {
+    fakes().push.token = token;
+    await PushService.initialize();
+    expect(logLines()).toEqual(['FCM Token ist noch nicht verfügbar.']);
+    expect(fakes().http.requests).toEqual([]);
+    expect(fakes().push.listenerCount('token')).toBe(1);
+  });
+
+  it('registers each new token from the token stream', async () => {
+    fakes().http.on(TOKEN_URL, jsonReply({ ok: true }));
+    fakes().push.token = null;
+    await PushService.initialize();
+    fakes().push.refreshToken('neues-token');
+    await waitFor(() => expect(fakes().http.requests).toHaveLength(1));
+    expect(JSON.parse(fakes().http.requests[0].body!).token).toBe('neues-token');
+  });
+
+  it('stops at a failing topic subscription, and start-up still goes on', async () => {
+    fakes().push.failOn = 'subscribeToTopic:donation';
+    await expect(main()).resolves.toBeUndefined();
+    expect(fakes().push.calls).toEqual([
+      'initializeApp',
+      'setBackgroundMessageHandler',
+      'requestPermission',
+      'setForegroundPresentationOptions',
+      'subscribeToTopic:alle',
+      'subscribeToTopic:adoption',
+      'subscribeToTopic:donation',
+    ]);
+    expect(logLines()).toEqual([
+      'Firebase konnte nicht gestartet werden: subscribeToTopic:donation fehlgeschlagen',
+    ]);
+    expect(fakes().http.requests).toEqual([]);
+    expect(fakes().push.listenerCount('foreground')).toBe(0);
+  });
+
+  it('shows the app when push start-up has failed', async () => {
+    fakes().push.failOn = 'subscribeToTopic:alle';
+    render(<AppRoot />);
+    expect(await screen.findByRole('tab', { name: 'Start' })).toBeOnTheScreen();
+    expect(fakes().push.listenerCount('foreground')).toBe(0);
+  });
+
+  it('only sets up the platform in the background handler', async () => {
+    await firebaseMessagingBackgroundHandler(emergency);
+    expect(fakes().push.calls).toEqual(['initializeApp']);
+    expect(fakes().storage.values.size).toBe(0);
+  });
+});
+
+describe('push messages in the running app', () => {
+  async function start() {
+    fakes().http.on(TOKEN_URL, jsonReply({ ok: true }));
+    await PushService.initialize();
+    renderNotificationStack();
+    await screen.findByTestId('start-screen');
+  }
+
+  async function deliver(kind: 'foreground' | 'opened', message: RemoteMessage) {
+    await act(async () => {
+      fakes().push.deliver(kind, message);
+    });
+  }
+
+  it('shows a bar with title and body whose "Öffnen" opens the detail with one cache entry', async () => {
+    await start();
+    await deliver('foreground', emergency);
+
+    const bar = await screen.findByText('Notfall!\nHund an der B10 gefunden');
+    expect(bar.props.numberOfLines).toBe(3);
+    expect(cachedTitles()).toEqual(['Notfall!']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Öffnen' }));
+    expect(await screen.findByText('Hund an der B10 gefunden')).toBeOnTheScreen();
+    await waitFor(() => expect(currentRouteName()).toBe('NotificationDetailPage'));
+    expect(screen.getByRole('button', { name: 'Link öffnen' })).toBeOnTheScreen();
+    expect(cachedTitles()).toEqual(['Notfall!']);
+  });
+
+  it.each<[string, RemoteMessage, string, string]>([
+    [
+      'a data-only message',
+      { data: { title: 'Daten-Titel', message: 'Daten-Text' } },
+      'Pfotenhelfer Kornhaldt\nDaten-Text',
+      'Daten-Titel',
+    ],
+    [
+      'an empty body',
+      { notification: { title: 'Nur Titel', body: '' }, data: {} },
+      'Nur Titel',
+      'Nur Titel',
+    ],
+  ])('announces %s', async (_, message, barText, cachedTitle) => {
+    await start();
+    await deliver('foreground', message);
+    expect(await screen.findByText(barText)).toBeOnTheScreen();
+    expect(cachedTitles()).toEqual([cachedTitle]);
+  });
+
+  it('keeps both of two messages that arrive together', async () => {
+    await start();
+    await act(async () => {
+      fakes().push.deliver('foreground', { notification: { title: 'Eins' }, data: { id: '1' } });
+      fakes().push.deliver('foreground', { notification: { title: 'Zwei' }, data: { id: '2' } });
+    });
+    await waitFor(() => expect(cachedTitles()).toEqual(['Zwei', 'Eins']));
+  });
+
+  it('shows no bar when the cache cannot be read', async () => {
+    await start();
+    fakes().storage.values.set(CACHE_KEY, 'kaputt');
+    await deliver('foreground', emergency);
+    await waitFor(() =>
+      expect(logLines().some((line) => line.startsWith('Push-Nachricht konnte nicht'))).toBe(true),
+    );
+    expect(screen.queryByText(/Notfall!/)).toBeNull();
+  });
+
+  it('opens a tapped notification straight into its detail, whatever its target', async () => {
+    await start();
+    await deliver('opened', {
+      notification: { title: 'Sommerfest', body: 'Wir laden ein' },
+      data: { id: '7', target: 'irgendwas' },
+    });
+    expect(await screen.findByText('Wir laden ein')).toBeOnTheScreen();
+    expect(currentRouteName()).toBe('NotificationDetailPage');
+    expect(cachedTitles()).toEqual(['Sommerfest']);
+  });
+
+  it('opens the launching message once the stack has drawn its first frame', async () => {
+    fakes().http.on(TOKEN_URL, jsonReply({ ok: true }));
+    fakes().push.initialMessage = {
+      notification: { title: 'Start-Nachricht', body: 'Vom Sperrbildschirm' },
+      data: { id: '9' },
+    };
+    await PushService.initialize();
+    expect(cachedTitles()).toEqual([]);
+
+    renderNotificationStack();
+    expect(await screen.findByText('Vom Sperrbildschirm')).toBeOnTheScreen();
+    expect(currentRouteName()).toBe('NotificationDetailPage');
+    expect(cachedTitles()).toEqual(['Start-Nachricht']);
+  });
+});
