@@ -158,3 +158,26 @@ describe('FoundAnimalPage', () => {
     expect(await screen.findByRole('button', { name: 'Meldung senden' })).toBeEnabled();
   });
 });
+
+describe('FoundAnimalPage in the shell', () => {
+  it('keeps the form when its back arrow shows Start, and confirms a send finished on another tab', async () => {
+    let answer: () => void = () => {};
+    fakes().http.on(
+      '/api/inquiries',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 201, body: '{}' }))),
+    );
+    renderScreen('AppShell', undefined, { pushed: false });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Fundtier' }));
+    await fillValid();
+    // Start and Tiere draw no back arrow, so the first one is the Fundtier tab's.
+    fireEvent.press(screen.getAllByLabelText('Back')[0]);
+    expect(screen.getByRole('tab', { name: 'Start' })).toBeSelected();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Fundtier' }));
+    expect(screen.getAllByLabelText('Name *')[0].props.value).toBe('Anna');
+    fireEvent.press(screen.getByRole('button', { name: 'Meldung senden' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'News' }));
+    await act(async () => answer());
+    await waitFor(() => expect(currentRouteName()).toBe('ReportThanksPage'));
+  });
+});
