@@ -130,7 +130,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
       </View>
 
       {isHappyEnd ? null : (
-        <View style={[styles.contactBar, { bottom: 12 + insets.bottom }]}>
+        <View style={[styles.contactBar, { bottom: 12 + insets.bottom }]} testID="contact-bar">
           {animal.contactPhone !== '' ? (
             <Button
               mode="contained"

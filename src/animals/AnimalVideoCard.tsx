@@ -47,6 +47,7 @@ export function AnimalVideoCard({ videoUrl, accentColor }: AnimalVideoCardProps)
             styles.frame,
             video.status === 'loading' ? styles.loading : { aspectRatio: ratio },
           ]}
+          testID="video-frame"
         >
           <NetworkVideoView
             video={video}
