@@ -9,7 +9,7 @@ import { FAVORITES_KEY } from './favorites_store';
 
 const stored = () => JSON.parse(fakes().storage.values.get(FAVORITES_KEY) ?? '[]') as string[];
 const storedIds = () => stored().map((text) => (JSON.parse(text) as { id: number }).id);
-const storeFavorites = (...animals: object[]) =>
+const storeFavorites = (...animals: JsonObject[]) =>
   fakes().storage.values.set(
     FAVORITES_KEY,
     JSON.stringify(
@@ -17,7 +17,7 @@ const storeFavorites = (...animals: object[]) =>
     ),
   );
 
-async function openEmergencies(animals: object[]) {
+async function openEmergencies(animals: JsonObject[]) {
   fakes().http.on(animalLists.emergency.apiPath, jsonReply(animals));
   renderScreen('AnimalListPage', { ...animalLists.emergency });
   return screen.findAllByTestId('animal-card');
