@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { fakes, renderScreen } from '../app/test_utils';
 import { jsonReply } from '../platform/fakes';
 import { animalLists } from './animal_lists';
-import { AppAnimal } from './app_animal';
+import { AppAnimal, type JsonObject } from './app_animal';
 import { FAVORITES_KEY } from './favorites_store';
 
 const stored = () => JSON.parse(fakes().storage.values.get(FAVORITES_KEY) ?? '[]') as string[];
