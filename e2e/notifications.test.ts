@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { baseUrl, closeBrowser, openApp, pullToRefresh } from './harness';
+
+after(closeBrowser);
+
+/** Posts to the push bridge until the running app's event stream has received it. */
+async function sendForegroundPush(message: unknown): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const reply = await fetch(`${baseUrl}/api/dev/push?kind=foreground`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(message),
+    });
+    assert.equal(reply.status, 200, await reply.clone().text());
+    const { delivered } = (await reply.json()) as { delivered: number };
+    if (delivered >= 1) return;
+    if (Date.now() > deadline) throw new Error('the app never connected to the push bridge');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+test('a pushed message shows a bar, opens its detail and is listed after a refresh', async () => {
+  const { page, close } = await openApp();
+  try {
+    const id = String(Date.now() % 1_000_000_000);
+    const title = `Notfall ${id}`;
+    const body = 'Hündin an der Landstraße gefunden, wer kennt sie?';
+    // The list is loaded before the message is sent, so only a refresh can bring it in.
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.getByText('Neuigkeiten direkt vom Verein').waitFor();
+    assert.equal(await page.getByText(title, { exact: true }).count(), 0);
+    await sendForegroundPush({
+      notification: { title, body },
+      data: { id, target: 'emergency', url: 'https://www.example.org/notfall' },
+    });
+
+    await page.getByText(`${title}\n${body}`).waitFor();
+    await page.getByRole('button', { name: 'Öffnen', exact: true }).click();
+
+    const detail = page.getByTestId('notification-detail-card');
+    await detail.getByText(title, { exact: true }).waitFor();
+    await detail.getByText(body, { exact: true }).waitFor();
+    await detail.getByRole('button', { name: 'Link öffnen' }).waitFor();
+    await page.getByRole('heading', { name: 'Mitteilung', exact: true }).last().waitFor();
+
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await detail.waitFor({ state: 'detached' });
+    assert.equal(await page.getByText(title, { exact: true }).count(), 0);
+
+    await pullToRefresh(page, { fromY: 260 });
+    const listed = page.getByText(title, { exact: true });
+    await listed.waitFor();
+    assert.equal(await listed.count(), 1);
+  } finally {
+    await close();
+  }
+});
