@@ -3,7 +3,7 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
-import { pushScreen } from '../app/navigation';
+import { useAppNavigation } from '../app/navigation';
 import { type AppNotification } from './app_notification';
 import { categoryOf } from './notification_categories';
 import { NotificationBadge } from './NotificationBadge';
@@ -16,6 +16,7 @@ export type NotificationCardProps = {
 
 /** The card has no tap action of its own; only its two buttons act. */
 export function NotificationCard({ notification, onDelete }: NotificationCardProps) {
+  const navigation = useAppNavigation();
   const { color, icon, badgeLabel } = categoryOf(notification.target);
   return (
     <View
@@ -56,7 +57,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
         buttonColor={color}
         textColor={AppColors.white}
         style={styles.button}
-        onPress={() => pushScreen('NotificationDetailPage', { notification })}
+        onPress={() => navigation.push('NotificationDetailPage', { notification })}
       >
         Nachricht lesen
       </Button>
