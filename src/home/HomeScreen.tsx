@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,13 +28,14 @@ const shadeBands = [0, 0, 0.04, 0.1, 0.18, 0.28, 0.4, 0.52, 0.62, 0.7];
 
 function HeaderBanner() {
   const [failed, setFailed] = useState(false);
+  const { width } = useWindowDimensions();
   if (failed || bannerSource === undefined)
     return <PlaceholderImage height={expandedHeight + 80} />;
   return (
     <Image
       source={bannerSource}
       resizeMode="contain"
-      style={styles.banner}
+      style={[styles.banner, { width, height: width / 2 }]}
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
     />
@@ -136,8 +137,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   ground: { backgroundColor: AppColors.darkGreen },
-  // Full width, aligned to the top centre; the dark ground shows below it.
-  banner: { position: 'absolute', top: 0, left: 0, width: '100%', aspectRatio: 2 },
+  // The 2:1 banner at full width, aligned to the top centre; the dark ground shows below it.
+  banner: { position: 'absolute', top: 0, left: 0 },
   shade: { flexDirection: 'column' },
   texts: { position: 'absolute', left: 20, right: 20, bottom: 22 },
   pill: {
