@@ -139,6 +139,8 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               textColor={AppColors.white}
               style={styles.contactButton}
               contentStyle={styles.contactHeight}
+              labelStyle={styles.contactLabel}
+              compact
               onPress={() => void openUrl(`tel:${animal.contactPhone}`)}
             >
               Anrufen
@@ -152,6 +154,8 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               textColor={AppColors.white}
               style={styles.contactButton}
               contentStyle={styles.contactHeight}
+              labelStyle={styles.contactLabel}
+              compact
               onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
             >
               WhatsApp
@@ -163,6 +167,8 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             textColor={color}
             style={[styles.contactButton, { borderColor: color }]}
             contentStyle={styles.contactHeight}
+            labelStyle={styles.contactLabel}
+            compact
             onPress={() => shareAnimal(animal)}
           >
             Teilen
@@ -232,6 +238,7 @@ const styles = StyleSheet.create({
   },
   contactButton: { flex: 1, borderRadius: 16 },
   contactHeight: { height: 52 },
+  contactLabel: { marginLeft: 6, marginRight: 8 },
   dialog: { backgroundColor: 'transparent', elevation: 0 },
   dialogPhoto: { width: '100%', height: 460 },
 });
