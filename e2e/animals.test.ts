@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, pullToRefresh } from './harness';
 
 after(closeBrowser);
 
@@ -38,6 +38,30 @@ test('an emergency animal opened from the Tiere tab and remembered shows on the 
     assert.equal(entries.length, 1);
     assert.equal((JSON.parse(entries[0]) as { name: string }).name, 'Luna');
   } finally {
+    await close();
+  }
+});
+
+test('a pull while offline shows the stored emergency list with the offline notice', async () => {
+  const { page, context, close } = await openApp();
+  try {
+    await page.getByRole('tab', { name: 'Tiere' }).click();
+    await page.getByRole('button', { name: /Dringende Fälle/ }).click();
+    await page.getByTestId('animal-card').filter({ hasText: 'Luna' }).waitFor();
+
+    await context.setOffline(true);
+    await pullToRefresh(page);
+    await page
+      .getByText('Du bist offline oder die Verbindung ist schwach.', { exact: false })
+      .waitFor();
+    await page.getByTestId('animal-card').filter({ hasText: 'Luna' }).waitFor();
+    assert.ok(
+      await page.evaluate(() =>
+        window.localStorage.getItem('cached_animals_/api/animals?status=notfall'),
+      ),
+    );
+  } finally {
+    await context.setOffline(false);
     await close();
   }
 });
