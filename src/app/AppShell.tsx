@@ -11,6 +11,7 @@ import { ContactHubPage } from '../reports/ContactHubPage';
 import { FoundAnimalPage } from '../reports/FoundAnimalPage';
 import { AppColors } from './colors';
 import { AppIcon, type AppIconName } from './icons';
+import { TabVisibilityContext } from './tab_visibility';
 
 type Tab = {
   label: string;
@@ -91,7 +92,9 @@ export function AppShell() {
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              <Screen onBack={takesOnBack ? showStart : undefined} />
+              <TabVisibilityContext.Provider value={visible}>
+                <Screen onBack={takesOnBack ? showStart : undefined} />
+              </TabVisibilityContext.Provider>
             </View>
           );
         })}

@@ -35,12 +35,7 @@ export function TopBar({
           }}
         />
       ) : null}
-      <Appbar.Content
-        title={title}
-        color={foregroundColor}
-        titleStyle={{ fontWeight: '800' }}
-        accessibilityRole="header"
-      />
+      <Appbar.Content title={title} color={foregroundColor} titleStyle={{ fontWeight: '800' }} />
     </Appbar.Header>
   );
 }

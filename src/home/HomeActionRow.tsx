@@ -13,13 +13,15 @@ function ActionPicture({ image }: { image: string }) {
   const source = image.startsWith('http') ? { uri: image } : assetSource(image);
   if (failed || source === undefined) return <PlaceholderImage height={96} />;
   return (
-    <Image
-      source={source}
-      resizeMode="contain"
-      style={styles.picture}
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-    />
+    <View style={styles.picture}>
+      <Image
+        source={source}
+        resizeMode="contain"
+        style={styles.fill}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
   );
 }
 
@@ -58,7 +60,9 @@ export function HomeActionRow({ action }: { action: HomeAction }) {
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 22, overflow: 'hidden' },
   // The banners are 16:9; "contain" shows each whole and centred.
+  // The box keeps the ratio: in the browser an asset would otherwise take its file's height.
   picture: { width: '100%', aspectRatio: 16 / 9 },
+  fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 14 },
   texts: { flex: 1 },
   title: { fontWeight: '900' },

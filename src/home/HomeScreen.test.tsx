@@ -101,7 +101,7 @@ describe('HomeShortcutStrip', () => {
     await renderStart();
     expect(screen.getByText('Merkliste')).toBeOnTheScreen();
     expect(screen.getByText('Gemerkte Tiere wiederfinden')).toBeOnTheScreen();
-    expect(screen.queryByText('\d+')).toBeNull();
+    expect(screen.queryByText(/^\d+$/)).toBeNull();
   });
 
   it.each([
@@ -122,5 +122,15 @@ describe('HomeShortcutStrip', () => {
     goBack();
     expect(await screen.findByText('Merkliste (3)')).toBeOnTheScreen();
     expect(screen.getByText('3')).toBeOnTheScreen();
+  });
+});
+
+describe('HomeShortcutStrip in the shell', () => {
+  it('reads the count again when the Start tab is selected again', async () => {
+    await renderStart();
+    fireEvent.press(screen.getByRole('tab', { name: 'Tiere' }));
+    rememberAnimals(2);
+    fireEvent.press(screen.getByRole('tab', { name: 'Start' }));
+    expect(await screen.findByText('Merkliste (2)')).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { withOpacity } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
 import { useAppNavigation } from '../app/navigation';
+import { useIsTabVisible } from '../app/tab_visibility';
 import { FavoriteAnimalsStore } from '../animals/favorites_store';
 import { homeStyles } from './home_styles';
 
@@ -66,8 +67,11 @@ function HomeShortcutButton({
 /** Reads the favourites count whenever the start screen comes into view again. */
 function useFavoriteCount(): number {
   const [count, setCount] = useState(0);
+  // Back from a pushed screen or back on the Start tab: hearts may have changed meanwhile.
+  const tabVisible = useIsTabVisible();
   useFocusEffect(
     useCallback(() => {
+      if (!tabVisible) return undefined;
       let current = true;
       FavoriteAnimalsStore.count().then(
         (value) => {
@@ -80,7 +84,7 @@ function useFavoriteCount(): number {
       return () => {
         current = false;
       };
-    }, []),
+    }, [tabVisible]),
   );
   return count;
 }

@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { assetSource } from '../app/app_assets';
 import { AppColors } from '../app/colors';
 import { pushScreen } from '../app/navigation';
 import { PlaceholderImage } from '../app/PlaceholderImage';
 import { TopBar } from '../app/TopBar';
 import { infoStyles } from './info_styles';
 
-const banner = require('../../assets/banner-pate.jpg');
+const banner = assetSource('assets/banner-pate.jpg');
 
 export function SponsorshipPage() {
   const [bannerFailed, setBannerFailed] = useState(false);
@@ -17,7 +18,7 @@ export function SponsorshipPage() {
       <TopBar title="Pate gesucht" backgroundColor={AppColors.favorites} />
       <ScrollView contentContainerStyle={infoStyles.content}>
         <View style={styles.banner}>
-          {bannerFailed ? (
+          {bannerFailed || banner === undefined ? (
             <PlaceholderImage height={210} />
           ) : (
             <Image

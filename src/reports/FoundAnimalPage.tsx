@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { assetSource } from '../app/app_assets';
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { showMessageBar } from '../app/MessageBarHost';
@@ -28,7 +29,7 @@ const fieldSpecs: readonly FormFieldSpec<FoundKey>[] = [
   { key: 'message', label: 'Beschreibung *', required: true, maxLines: 6 },
 ];
 
-const banner = require('../../assets/banner-gefunden.jpg');
+const banner = assetSource('assets/banner-gefunden.jpg');
 
 function _FoundPhotoPicker({
   photo,

@@ -3,14 +3,14 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 
 import { PlaceholderImage } from '../app/PlaceholderImage';
 
-type Props = { source: ImageSourcePropType; fit: 'contain' | 'cover' };
+type Props = { source: ImageSourcePropType | undefined; fit: 'contain' | 'cover' };
 
 /** A 16:9 picture of the app with rounded corners; the placeholder stands in when it fails. */
 export function ReportBanner({ source, fit }: Props) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.box}>
-      {failed ? (
+      {failed || source === undefined ? (
         <PlaceholderImage height={180} />
       ) : (
         <Image
@@ -25,6 +25,7 @@ export function ReportBanner({ source, fit }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 22, overflow: 'hidden' },
-  image: { width: '100%', aspectRatio: 16 / 9 },
+  // The box keeps 16:9; in the browser an image sized by its own ratio would take its file's height.
+  box: { width: '100%', aspectRatio: 16 / 9, borderRadius: 22, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { assetSource } from '../app/app_assets';
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
 import { ReportBanner } from './ReportBanner';
@@ -9,7 +10,7 @@ import { ReportBanner } from './ReportBanner';
 const darkRed = '#7F1D1D';
 const amber = AppColors.found;
 const brown = '#92400E';
-const heroPicture = require('../../assets/gegen.jpg');
+const heroPicture = assetSource('assets/gegen.jpg');
 
 export const CrueltyHero = memo(function CrueltyHero({
   onOpenWebsite,
