@@ -68,10 +68,10 @@ export async function benchAnimals({ count = 500 } = {}): Promise<AnimalListBenc
 }
 
 export function printAnimalBench(result: AnimalListBench): void {
-  console.log(`Emergency list with ${result.animals} animals (headless Chromium):`);
-  console.log(`  first card after        ${result.firstCardMs.toFixed(0)} ms`);
-  console.log(`  cards mounted           ${result.mountedCards}`);
-  console.log(`  after a long scroll     ${result.mountedAfterScroll}`);
+  console.log(`Notfälle-Liste mit ${result.animals} Tieren (Chromium, headless):`);
+  console.log(`  Tippen bis erste Karte  ${result.firstCardMs.toFixed(0)} ms`);
+  console.log(`  Karten im Seitenbaum    ${result.mountedCards}`);
+  console.log(`  nach langem Scrollen    ${result.mountedAfterScroll}`);
 }
 
 if (require.main === module) {

@@ -1,0 +1,14 @@
+import { benchAnimals, printAnimalBench } from './bench_animals';
+import { benchStart, printStartBench } from './bench_start';
+
+// Prints figures of the web build in headless Chromium; it checks nothing.
+async function bench() {
+  printAnimalBench(await benchAnimals({ count: 500 }));
+  console.log('');
+  printStartBench(await benchStart());
+}
+
+bench().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
