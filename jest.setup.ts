@@ -19,6 +19,13 @@ jest.mock('expo-video', () => {
   return require('./src/platform/video_fake').expoVideoStandIn;
 });
 
+// Icon fonts count as loaded, so icons do not re-render after a test has ended.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
 let current: Fakes;
 
 beforeEach(() => {
