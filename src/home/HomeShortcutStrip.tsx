@@ -1,14 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { withOpacity } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
+import { type AppIconName } from '../app/icons';
 import { useAppNavigation } from '../app/navigation';
 import { useIsTabVisible } from '../app/tab_visibility';
 import { FavoriteAnimalsStore } from '../animals/favorites_store';
-import { homeStyles } from './home_styles';
+import { HomeTile } from './HomeTile';
 
 type HomeShortcutButtonProps = {
   icon: AppIconName;
@@ -19,48 +18,13 @@ type HomeShortcutButtonProps = {
   badge?: string;
 };
 
-function HomeShortcutButton({
-  icon,
-  title,
-  subtitle,
-  color,
-  onTap,
-  badge,
-}: HomeShortcutButtonProps) {
+function HomeShortcutButton(props: HomeShortcutButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onTap}
-      style={({ pressed }) => [
-        homeStyles.tileRow,
-        styles.button,
-        {
-          backgroundColor: withOpacity(color, 0.08),
-          borderColor: withOpacity(color, 0.25),
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <View>
-        <View style={[homeStyles.badgeCircle, { backgroundColor: color }]}>
-          <AppIcon name={icon} size={24} color="#FFFFFF" />
-        </View>
-        {badge !== undefined ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={homeStyles.tileTexts}>
-        <Text numberOfLines={2} variant="titleMedium" style={[homeStyles.tileTitle, { color }]}>
-          {title}
-        </Text>
-        <Text numberOfLines={2} variant="bodyMedium" style={homeStyles.tileSubtitle}>
-          {subtitle}
-        </Text>
-      </View>
-      <AppIcon name="chevron_right" size={26} color={color} />
-    </Pressable>
+    <HomeTile
+      {...props}
+      background={withOpacity(props.color, 0.08)}
+      borderColor={withOpacity(props.color, 0.25)}
+    />
   );
 }
 
@@ -115,22 +79,3 @@ export function HomeShortcutStrip() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { borderWidth: 1, borderRadius: 20, padding: 12 },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -8,
-    minWidth: 22,
-    height: 22,
-    paddingHorizontal: 6,
-    borderRadius: 11,
-    backgroundColor: '#D92D2D',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: '#FFFFFF',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', lineHeight: 16 },
-});

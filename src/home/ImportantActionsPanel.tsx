@@ -1,10 +1,11 @@
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
+import { type AppIconName } from '../app/icons';
 import { useAppNavigation } from '../app/navigation';
 import { animalLists } from '../animals/animal_lists';
+import { HomeTile } from './HomeTile';
 import { homeStyles } from './home_styles';
 
 type ImportantActionTileProps = {
@@ -16,46 +17,48 @@ type ImportantActionTileProps = {
   onTap: () => void;
 };
 
-function ImportantActionTile({
-  icon,
-  title,
-  subtitle,
-  color,
-  background,
-  onTap,
-}: ImportantActionTileProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onTap}
-      style={({ pressed }) => [
-        homeStyles.tileRow,
-        {
-          backgroundColor: background,
-          borderColor: withOpacity(color, 0.3),
-          borderWidth: 1,
-          borderRadius: 20,
-          padding: 12,
-          marginTop: 10,
-          opacity: pressed ? 0.85 : 1,
-        },
-      ]}
-    >
-      <View style={[homeStyles.badgeCircle, { backgroundColor: color }]}>
-        <AppIcon name={icon} size={24} color="#FFFFFF" />
-      </View>
-      <View style={homeStyles.tileTexts}>
-        <Text numberOfLines={2} variant="titleMedium" style={[homeStyles.tileTitle, { color }]}>
-          {title}
-        </Text>
-        <Text numberOfLines={2} variant="bodyMedium" style={homeStyles.tileSubtitle}>
-          {subtitle}
-        </Text>
-      </View>
-      <AppIcon name="chevron_right" size={26} color={color} />
-    </Pressable>
-  );
+function ImportantActionTile(props: ImportantActionTileProps) {
+  return <HomeTile {...props} borderColor={withOpacity(props.color, 0.3)} />;
 }
+
+type Navigation = ReturnType<typeof useAppNavigation>;
+
+const tiles: readonly (Omit<ImportantActionTileProps, 'onTap'> & {
+  open: (navigation: Navigation) => void;
+})[] = [
+  {
+    icon: 'emergency',
+    title: 'Notfall ansehen',
+    subtitle: 'Schnell helfen, wenn es dringend ist',
+    color: '#D92D2D',
+    background: '#FFE8E8',
+    open: (navigation) => navigation.push('AnimalListPage', animalLists.emergency),
+  },
+  {
+    icon: 'location_searching',
+    title: 'Fundtier melden',
+    subtitle: 'Foto, Ort und Beschreibung senden',
+    color: '#B7791F',
+    background: '#FFF4CC',
+    open: (navigation) => navigation.push('FoundAnimalPage'),
+  },
+  {
+    icon: 'report_problem',
+    title: 'Tierleid melden',
+    subtitle: 'Hinweise sicher und sachlich weitergeben',
+    color: '#D92D2D',
+    background: '#FFE8E8',
+    open: (navigation) => navigation.push('AnimalCrueltyPage'),
+  },
+  {
+    icon: 'volunteer_activism',
+    title: 'Pflegestelle werden',
+    subtitle: 'Der Verein übernimmt alle Kosten',
+    color: '#6A4FB3',
+    background: '#F0E9FF',
+    open: (navigation) => navigation.push('ContactHubPage'),
+  },
+];
 
 export function ImportantActionsPanel() {
   const navigation = useAppNavigation();
@@ -67,38 +70,11 @@ export function ImportantActionsPanel() {
       <Text variant="bodyMedium" style={homeStyles.subheading}>
         Schnelle Hilfe, wenn es darauf ankommt
       </Text>
-      <ImportantActionTile
-        icon="emergency"
-        title="Notfall ansehen"
-        subtitle="Schnell helfen, wenn es dringend ist"
-        color="#D92D2D"
-        background="#FFE8E8"
-        onTap={() => navigation.push('AnimalListPage', animalLists.emergency)}
-      />
-      <ImportantActionTile
-        icon="location_searching"
-        title="Fundtier melden"
-        subtitle="Foto, Ort und Beschreibung senden"
-        color="#B7791F"
-        background="#FFF4CC"
-        onTap={() => navigation.push('FoundAnimalPage')}
-      />
-      <ImportantActionTile
-        icon="report_problem"
-        title="Tierleid melden"
-        subtitle="Hinweise sicher und sachlich weitergeben"
-        color="#D92D2D"
-        background="#FFE8E8"
-        onTap={() => navigation.push('AnimalCrueltyPage')}
-      />
-      <ImportantActionTile
-        icon="volunteer_activism"
-        title="Pflegestelle werden"
-        subtitle="Der Verein übernimmt alle Kosten"
-        color="#6A4FB3"
-        background="#F0E9FF"
-        onTap={() => navigation.push('ContactHubPage')}
-      />
+      <View style={{ gap: 10, marginTop: 10 }}>
+        {tiles.map(({ open, ...tile }) => (
+          <ImportantActionTile key={tile.title} {...tile} onTap={() => open(navigation)} />
+        ))}
+      </View>
     </View>
   );
 }

@@ -24,15 +24,4 @@ export const homeStyles = StyleSheet.create({
     borderRadius: 999,
   },
   pillLabel: { fontWeight: '700', color: AppColors.darkGreen },
-  badgeCircle: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  tileTexts: { flex: 1 },
-  tileTitle: { fontWeight: '800' },
-  tileSubtitle: { color: '#4A5A51', marginTop: 2 },
 });

@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AppColors } from '../app/colors';
+import { AppIcon, type AppIconName } from '../app/icons';
+
+export type HomeTileProps = {
+  icon: AppIconName;
+  title: string;
+  subtitle: string;
+  color: string;
+  background: string;
+  borderColor: string;
+  onTap: () => void;
+  /** A small red pill over the icon circle's top right corner. */
+  badge?: string;
+};
+
+/** The tappable row of the start screen's panels: icon circle, title over subtitle, chevron. */
+export function HomeTile({
+  icon,
+  title,
+  subtitle,
+  color,
+  background,
+  borderColor,
+  onTap,
+  badge,
+}: HomeTileProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: background, borderColor, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <View>
+        <View style={[styles.circle, { backgroundColor: color }]}>
+          <AppIcon name={icon} size={24} color={AppColors.white} />
+        </View>
+        {badge !== undefined ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={2} variant="titleMedium" style={[styles.title, { color }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={2} variant="bodyMedium" style={styles.subtitle}>
+          {subtitle}
+        </Text>
+      </View>
+      <AppIcon name="chevron_right" size={26} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderWidth: 1,
+    borderRadius: 20,
+    padding: 12,
+  },
+  circle: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -8,
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: 6,
+    borderRadius: 11,
+    backgroundColor: '#D92D2D',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: AppColors.white,
+  },
+  badgeText: { color: AppColors.white, fontSize: 12, fontWeight: '800', lineHeight: 16 },
+  texts: { flex: 1 },
+  title: { fontWeight: '800' },
+  subtitle: { color: '#4A5A51', marginTop: 2 },
+});
