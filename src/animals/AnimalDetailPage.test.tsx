@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { appNavigatorKey } from '../app/navigation';
 import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
@@ -19,6 +19,8 @@ function openDetail(json: JsonObject, { isHappyEnd = false, accentColor = green 
 const contactBar = () => screen.queryByTestId('contact-bar');
 
 describe('AnimalDetailPage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the name in the title bar, the header and the card', () => {
     openDetail({ text: 'Luna liebt Sonnenplätze.' });
     expect(screen.getAllByText('Luna')).toHaveLength(3);
@@ -34,7 +36,11 @@ describe('AnimalDetailPage', () => {
     expect(screen.queryByText('Bildergalerie') !== null).toBe(count > 0);
   });
 
-  it('heads the page with the first gallery photo and opens a photo whole on a tap', () => {
+  it('heads the page with the first gallery photo and opens a photo whole on a tap', async () => {
+    jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => {
+      success?.(400, 300);
+      return undefined;
+    });
     openDetail({ bilder: ['https://x.test/1.jpg', 'https://x.test/2.jpg'] });
     const photos = screen.getAllByTestId('animal-photo');
     expect(photos.map((photo) => photo.props.source.uri)).toEqual([
@@ -43,9 +49,26 @@ describe('AnimalDetailPage', () => {
       'https://x.test/2.jpg',
     ]);
     fireEvent.press(screen.getAllByTestId('gallery-photo')[1]);
-    expect(screen.getByTestId('gallery-dialog-photo').props.source.uri).toBe(
-      'https://x.test/2.jpg',
+    const shown = await screen.findByTestId('gallery-dialog-photo');
+    expect(shown.props.source.uri).toBe('https://x.test/2.jpg');
+    // The box takes the photo's own ratio, so no empty frame shows around it.
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByTestId('gallery-dialog-photo').props.style)).toEqual(
+        expect.objectContaining({ aspectRatio: 4 / 3 }),
+      ),
     );
+  });
+
+  it('colours the see-through title bar once the photo has scrolled away', () => {
+    openDetail({ status: 'notfall' });
+    const scroller = screen.UNSAFE_getByType(ScrollView);
+    const barColour = () =>
+      StyleSheet.flatten(screen.getByTestId('detail-top-bar').props.style).backgroundColor;
+    expect(barColour()).toBe('transparent');
+    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { y: 500 } } });
+    expect(barColour()).toBe('#C0392B');
+    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { y: 10 } } });
+    expect(barColour()).toBe('transparent');
   });
 
   it('shows the placeholder at the header height when the main photo fails', () => {

@@ -1,5 +1,13 @@
-import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,13 +18,14 @@ import { TopBar } from '../app/TopBar';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
 import { AnimalCompatibilityRow } from './AnimalCompatibilityRow';
-import { AnimalDetailHero } from './AnimalDetailHero';
+import { AnimalDetailHero, HERO_HEIGHT } from './AnimalDetailHero';
 import { AnimalPhoto } from './AnimalPhoto';
 import { AnimalVideoCard } from './AnimalVideoCard';
 import { AppAnimal } from './app_animal';
 import { StatusBadge } from './StatusBadge';
 
 const GALLERY_HEIGHT = 128;
+const BAR_HEIGHT = 64;
 const videoPurple = '#8E2DB8';
 
 export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
@@ -24,10 +33,17 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
   const color = AppAnimal.statusColor(animal, accentColor);
   const insets = useSafeAreaInsets();
   const [shownPhoto, setShownPhoto] = useState<string | null>(null);
+  // The bar is see-through over the photo; over the white card its white title would vanish.
+  const [pastHero, setPastHero] = useState(false);
+  const heroEnd = HERO_HEIGHT - BAR_HEIGHT - insets.top;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const past = event.nativeEvent.contentOffset.y > heroEnd;
+    if (past !== pastHero) setPastHero(past);
+  };
 
   return (
     <View style={styles.screen}>
-      <ScrollView>
+      <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
         <AnimalDetailHero animal={animal} accentColor={accentColor} />
         <View style={[styles.card, { borderColor: color }]}>
           <StatusBadge animal={animal} accentColor={accentColor} />
@@ -125,7 +141,11 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
         <View style={styles.endSpace} />
       </ScrollView>
 
-      <View style={styles.topBar} pointerEvents="box-none">
+      <View
+        style={[styles.topBar, { backgroundColor: pastHero ? color : 'transparent' }]}
+        pointerEvents="box-none"
+        testID="detail-top-bar"
+      >
         <TopBar title={animal.displayName} backgroundColor="transparent" />
       </View>
 
@@ -182,18 +202,38 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
           onDismiss={() => setShownPhoto(null)}
           style={styles.dialog}
         >
-          {shownPhoto !== null ? (
-            <Image
-              source={{ uri: shownPhoto }}
-              resizeMode="contain"
-              style={styles.dialogPhoto}
-              testID="gallery-dialog-photo"
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
+          {shownPhoto !== null ? <DialogPhoto uri={shownPhoto} /> : null}
         </Dialog>
       </Portal>
     </View>
+  );
+}
+
+/** The whole photo, its box at the photo's own ratio so no empty frame shows around it. */
+function DialogPhoto({ uri }: { uri: string }) {
+  const [ratio, setRatio] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    // The callback form: the browser's Image has no promise form.
+    Image.getSize(
+      uri,
+      (width, height) => {
+        if (live && width > 0 && height > 0) setRatio(width / height);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      style={[styles.dialogPhoto, { aspectRatio: ratio ?? 1 }]}
+      testID="gallery-dialog-photo"
+      accessibilityIgnoresInvertColors
+    />
   );
 }
 
@@ -201,7 +241,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   card: {
-    marginTop: -24,
+    marginTop: 16,
     marginHorizontal: 16,
     backgroundColor: AppColors.white,
     borderRadius: 24,
@@ -239,6 +279,12 @@ const styles = StyleSheet.create({
   contactButton: { flex: 1, borderRadius: 16 },
   contactHeight: { height: 52 },
   contactLabel: { marginLeft: 6, marginRight: 8 },
-  dialog: { backgroundColor: 'transparent', elevation: 0 },
-  dialogPhoto: { width: '100%', height: 460 },
+  dialog: {
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+    boxShadow: 'none',
+    overflow: 'hidden',
+  },
+  dialogPhoto: { width: '100%', maxHeight: 560, borderRadius: 16 },
 });
