@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
 import { jsonReply } from '../platform/fakes';
@@ -186,6 +186,39 @@ describe('AnimalCrueltyPage', () => {
         'Standort konnte nicht übernommen werden: Ortung aus',
       );
     }
+  });
+
+  it('crops the hero picture to 16:9 and shows the placeholder of 180 inside the red card', async () => {
+    renderScreen('AnimalCrueltyPage');
+    const hero = await screen.findByTestId('cruelty-hero');
+    expect(within(hero).getByTestId('report-banner')).toHaveStyle({ aspectRatio: 16 / 9 });
+    const picture = within(hero).getByTestId('report-banner-image');
+    expect(picture.props.resizeMode).toBe('cover');
+    fireEvent(picture, 'error');
+    expect(within(hero).getByTestId('placeholder-image')).toHaveStyle({ height: 180 });
+  });
+
+  it('keeps the quick actions usable while a report is being sent', async () => {
+    let answer: () => void = () => {};
+    fakes().http.on(
+      '/api/inquiries',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 201, body: '' }))),
+    );
+    renderScreen('AnimalCrueltyPage');
+    await fillValid();
+    pressSend();
+    expect(await screen.findByRole('button', { name: 'Wird gesendet ...' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Foto wählen' })).toBeDisabled();
+    expect(screen.getByLabelText('Fotos oder Videos vorhanden?')).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Polizei anrufen' }));
+    await waitFor(() => expect(fakes().urlOpener.opened).toEqual(['tel:110']));
+    fireEvent.press(screen.getByRole('button', { name: 'Standort übernehmen' }));
+    await waitFor(() =>
+      expect(screen.getByLabelText('Genauer Ort *').props.value).toMatch(/^GPS-Standort: /),
+    );
+    await act(async () => answer());
+    await screen.findByText('Tierleid-Hinweis angekommen');
   });
 
   it('calls the police at once and asks before opening the web page', async () => {

@@ -27,9 +27,9 @@ import {
 } from './cruelty_report';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
 import { PhotoPreview } from './PhotoPreview';
+import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
-import { ReportTextField } from './ReportTextField';
 import { usePhotoChoice } from './use_photo_choice';
 import { useReportForm, type FormFieldSpec } from './use_report_form';
 
@@ -209,18 +209,6 @@ export function AnimalCrueltyPage() {
     if (isMounted()) setSending(false);
   };
 
-  const renderField = (spec: FormFieldSpec<CrueltyKey>) => (
-    <ReportTextField
-      key={spec.key}
-      label={spec.label}
-      maxLines={spec.maxLines}
-      look="cruelty"
-      value={form.values[spec.key]}
-      onChangeText={(text) => form.setValue(spec.key, text)}
-      invalid={form.errors.has(spec.key)}
-    />
-  );
-
   return (
     <View style={styles.page}>
       <TopBar title="Tierleid melden" backgroundColor={AppColors.cruelty} />
@@ -243,7 +231,7 @@ export function AnimalCrueltyPage() {
             Bitte sachlich bleiben. Je genauer Ort, Zeit und Beobachtung beschrieben sind, desto
             besser kann geholfen werden.
           </Text>
-          {fieldsBeforePhoto.map(renderField)}
+          <ReportFormFields form={form} specs={fieldsBeforePhoto} look="cruelty" />
           <_CrueltyPhotoPicker
             photo={photo}
             hasPhotos={hasPhotos}
@@ -251,7 +239,7 @@ export function AnimalCrueltyPage() {
             onChoose={sending ? undefined : choosePhotoSource}
             onRemove={sending ? undefined : removePhoto}
           />
-          {fieldsAfterPhoto.map(renderField)}
+          <ReportFormFields form={form} specs={fieldsAfterPhoto} look="cruelty" />
           <ReportSendButton
             label="Hinweis senden"
             color={AppColors.cruelty}

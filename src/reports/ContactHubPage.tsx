@@ -13,9 +13,9 @@ import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
+import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
-import { ReportTextField } from './ReportTextField';
 import { TopicChooser, type ContactTopic } from './TopicChooser';
 import { useReportForm, type FormFieldSpec } from './use_report_form';
 
@@ -27,6 +27,9 @@ const fieldSpecs: readonly FormFieldSpec<ContactKey>[] = [
   { key: 'phone', label: 'Telefon' },
   { key: 'message', label: 'Nachricht *', required: true, maxLines: 6 },
 ];
+// The topic chooser sits between "E-Mail" and "Telefon".
+const fieldsBeforeTopic = fieldSpecs.slice(0, 2);
+const fieldsAfterTopic = fieldSpecs.slice(2);
 
 /** A reply with a status the backend refused, kept apart from a failed connection. */
 class RefusedError extends Error {
@@ -135,26 +138,9 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
           </Text>
         </View>
         <View>
-          {fieldSpecs.slice(0, 2).map((spec) => (
-            <ReportTextField
-              key={spec.key}
-              label={spec.label}
-              value={form.values[spec.key]}
-              onChangeText={(text) => form.setValue(spec.key, text)}
-              invalid={form.errors.has(spec.key)}
-            />
-          ))}
+          <ReportFormFields form={form} specs={fieldsBeforeTopic} />
           <TopicChooser value={type} onChange={setType} disabled={sending} />
-          {fieldSpecs.slice(2).map((spec) => (
-            <ReportTextField
-              key={spec.key}
-              label={spec.label}
-              maxLines={spec.maxLines}
-              value={form.values[spec.key]}
-              onChangeText={(text) => form.setValue(spec.key, text)}
-              invalid={form.errors.has(spec.key)}
-            />
-          ))}
+          <ReportFormFields form={form} specs={fieldsAfterTopic} />
           <ReportSendButton
             label="Nachricht senden"
             sending={sending}

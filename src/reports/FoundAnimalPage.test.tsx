@@ -139,6 +139,16 @@ describe('FoundAnimalPage', () => {
     expect(fakes().http.requests[0].kind).toBe('form');
   });
 
+  it('shows the banner in a 16:9 box, and the placeholder of 180 when it cannot load', async () => {
+    renderScreen('FoundAnimalPage');
+    expect(await screen.findByTestId('report-banner')).toHaveStyle({ aspectRatio: 16 / 9 });
+    const banner = screen.getByTestId('report-banner-image');
+    expect(banner.props.resizeMode).toBe('contain');
+    fireEvent(banner, 'error');
+    expect(screen.getByTestId('placeholder-image')).toHaveStyle({ height: 180 });
+    expect(screen.queryByTestId('report-banner')).toBeNull();
+  });
+
   it('disables the send and photo buttons while sending', async () => {
     let answer: (status: number) => void = () => {};
     fakes().http.on(

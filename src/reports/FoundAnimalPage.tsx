@@ -13,9 +13,9 @@ import { type PickedPhoto } from '../platform';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
 import { PhotoPreview } from './PhotoPreview';
 import { ReportBanner } from './ReportBanner';
+import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
-import { ReportTextField } from './ReportTextField';
 import { usePhotoChoice } from './use_photo_choice';
 import { useReportForm, type FormFieldSpec } from './use_report_form';
 
@@ -135,16 +135,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
           </Text>
         </View>
         <View>
-          {fieldSpecs.map((spec) => (
-            <ReportTextField
-              key={spec.key}
-              label={spec.label}
-              maxLines={spec.maxLines}
-              value={form.values[spec.key]}
-              onChangeText={(text) => form.setValue(spec.key, text)}
-              invalid={form.errors.has(spec.key)}
-            />
-          ))}
+          <ReportFormFields form={form} specs={fieldSpecs} />
           <_FoundPhotoPicker
             photo={photo}
             onChoose={sending ? undefined : choosePhotoSource}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { gradientStyle } from '../animals/gradient';
 import { assetSource } from '../app/app_assets';
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
@@ -11,6 +12,7 @@ const darkRed = '#7F1D1D';
 const amber = AppColors.found;
 const brown = '#92400E';
 const heroPicture = assetSource('assets/gegen.jpg');
+const heroGradient = gradientStyle(`linear-gradient(135deg, ${AppColors.cruelty}, ${darkRed})`);
 
 export const CrueltyHero = memo(function CrueltyHero({
   onOpenWebsite,
@@ -18,7 +20,7 @@ export const CrueltyHero = memo(function CrueltyHero({
   onOpenWebsite: () => void;
 }) {
   return (
-    <View style={[styles.card, styles.hero]}>
+    <View style={[styles.card, styles.hero, heroGradient]} testID="cruelty-hero">
       <ReportBanner source={heroPicture} fit="cover" />
       <AppIcon name="report_problem" size={34} color={AppColors.white} />
       <Text variant="headlineSmall" style={styles.heroTitle}>
@@ -188,7 +190,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 22, borderWidth: 1.5, padding: 16, gap: 10 },
   hero: {
     backgroundColor: AppColors.cruelty,
-    experimental_backgroundImage: `linear-gradient(135deg, ${AppColors.cruelty}, ${darkRed})`,
     borderColor: darkRed,
     shadowColor: AppColors.cruelty,
     shadowOffset: { width: 0, height: 8 },

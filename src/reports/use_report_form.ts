@@ -7,11 +7,24 @@ export type FormFieldSpec<Key extends string> = {
   maxLines?: number;
 };
 
+export type ReportForm<Key extends string> = {
+  values: Readonly<Record<Key, string>>;
+  errors: ReadonlySet<Key>;
+  setValue: (key: Key, text: string) => void;
+  /** Marks the blank required fields; true when none is blank. */
+  validate: () => boolean;
+  reset: () => void;
+  /** What the form holds now, also after a wait. */
+  current: () => Readonly<Record<Key, string>>;
+};
+
 /**
  * The text fields of one form. Required fields are checked only when sending, and their
  * error stays until the next check or a reset, as typing does not validate.
  */
-export function useReportForm<Key extends string>(specs: readonly FormFieldSpec<Key>[]) {
+export function useReportForm<Key extends string>(
+  specs: readonly FormFieldSpec<Key>[],
+): ReportForm<Key> {
   const empty = useMemo(
     () => Object.fromEntries(specs.map((spec) => [spec.key, ''])) as Record<Key, string>,
     [specs],
