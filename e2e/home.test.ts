@@ -130,4 +130,22 @@ describe('the Start tab', () => {
     await page.mouse.wheel(0, -10_000);
     await headerOpacity('1');
   });
+
+  test('a tap on the collapsed bar does not reach the tile hidden under it', async () => {
+    const { page } = app;
+    const tile = page.getByRole('button', { name: 'Notfall ansehen' });
+    const scroller = page.getByTestId('home-scroll');
+    const { y } = (await tile.boundingBox())!;
+    await scroller.evaluate((node, by) => node.scrollBy(0, by), y - 10);
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="home-header-content"]')!).opacity ===
+        '0',
+    );
+    await page.touchscreen.tap(206, 30);
+    await page.waitForTimeout(500);
+    await expectStartShown(page);
+    assert.equal(await page.getByRole('heading', { name: 'Notfälle', exact: true }).count(), 0);
+    await scroller.evaluate((node) => node.scrollTo(0, 0));
+  });
 });

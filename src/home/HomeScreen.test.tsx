@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appNavigatorKey } from '../app/navigation';
 import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
@@ -81,6 +81,21 @@ describe('HomeScreen', () => {
     press('WhatsApp');
     await waitFor(() => expect(fakes().urlOpener.opened).toEqual(['https://wa.me/4915112345678']));
     expect(screen.queryByText('Website öffnen?')).toBeNull();
+  });
+
+  it('puts the placeholder under the texts when the banner cannot be loaded', async () => {
+    await renderStart();
+    const header = within(screen.getByTestId('home-header'));
+    expect(header.queryByTestId('placeholder-image')).toBeNull();
+    fireEvent(header.getByTestId('home-banner'), 'error', { nativeEvent: {} });
+    expect(header.queryByTestId('home-banner')).toBeNull();
+    expect(header.getByTestId('placeholder-image')).toBeOnTheScreen();
+    for (const text of [
+      'Pfotenhelfer Kornhaldt e.V.',
+      'Herz für Tiere',
+      'Retten. Pflegen. Zuhause finden.',
+    ])
+      expect(header.getByText(text)).toBeOnTheScreen();
   });
 
   it('shows the rights notice in the footer', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '../app/app_config';
 import { assetSource } from '../app/app_assets';
 import { AppColors } from '../app/colors';
+import { gradientStyle } from '../app/gradient';
 import { openUrl } from '../app/links';
 import { useAppNavigation } from '../app/navigation';
 import { PlaceholderImage } from '../app/PlaceholderImage';
@@ -23,8 +24,10 @@ const expandedHeight = 300;
 const collapsedHeight = 56;
 const collapseDistance = expandedHeight - collapsedHeight;
 const bannerSource = assetSource('assets/banner.png');
-// A banded shade, darkest at the bottom, keeps the white texts readable on any banner.
-const shadeBands = [0, 0, 0.04, 0.1, 0.18, 0.28, 0.4, 0.52, 0.62, 0.7];
+// Darkest at the bottom, so the white texts stay readable on any banner.
+const shade = gradientStyle(
+  'linear-gradient(to bottom, rgba(0,0,0,0) 15%, rgba(0,0,0,0.28) 55%, rgba(0,0,0,0.72))',
+);
 
 function HeaderBanner() {
   const [failed, setFailed] = useState(false);
@@ -33,6 +36,7 @@ function HeaderBanner() {
     return <PlaceholderImage height={expandedHeight + 80} />;
   return (
     <Image
+      testID="home-banner"
       source={bannerSource}
       resizeMode="contain"
       style={[styles.banner, { width, height: width / 2 }]}
@@ -53,21 +57,31 @@ function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topI
     outputRange: [1, 0.35, 0],
     extrapolate: 'clamp',
   });
+  // Expanded, a drag on the header scrolls the page below it; collapsed, the bar must not pass
+  // taps through to the rows hidden under it.
+  const [collapsed, setCollapsed] = useState(false);
+  useEffect(() => {
+    const id = scrollY.addListener(({ value }) => setCollapsed(value >= collapseDistance - 1));
+    return () => scrollY.removeListener(id);
+  }, [scrollY]);
   return (
     <Animated.View
-      pointerEvents="none"
-      style={[styles.header, { height: expandedHeight + topInset, transform: [{ translateY }] }]}
+      testID="home-header"
+      style={[
+        styles.header,
+        {
+          height: expandedHeight + topInset,
+          transform: [{ translateY }],
+          pointerEvents: collapsed ? 'auto' : 'none',
+        },
+      ]}
     >
       <Animated.View
         testID="home-header-content"
         style={[StyleSheet.absoluteFill, styles.ground, { opacity: contentOpacity }]}
       >
         <HeaderBanner />
-        <View style={[StyleSheet.absoluteFill, styles.shade]}>
-          {shadeBands.map((opacity, index) => (
-            <View key={index} style={{ flex: 1, backgroundColor: `rgba(0, 0, 0, ${opacity})` }} />
-          ))}
-        </View>
+        <View style={[StyleSheet.absoluteFill, shade]} />
         <View style={styles.texts}>
           <View style={styles.pill}>
             <Text style={styles.pillText}>Pfotenhelfer Kornhaldt e.V.</Text>
@@ -139,7 +153,6 @@ const styles = StyleSheet.create({
   ground: { backgroundColor: AppColors.darkGreen },
   // The 2:1 banner at full width, aligned to the top centre; the dark ground shows below it.
   banner: { position: 'absolute', top: 0, left: 0 },
-  shade: { flexDirection: 'column' },
   texts: { position: 'absolute', left: 20, right: 20, bottom: 22 },
   pill: {
     alignSelf: 'flex-start',
