@@ -5,7 +5,7 @@ import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { useAppNavigation } from '../app/navigation';
 import { type AppNotification } from './app_notification';
-import { categoryOf } from './notification_categories';
+import { categoryOf, categoryShadow } from './notification_categories';
 import { NotificationBadge } from './NotificationBadge';
 import { NotificationImage } from './NotificationImage';
 
@@ -20,7 +20,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
   const { color, icon, badgeLabel } = categoryOf(notification.target);
   return (
     <View
-      style={[styles.card, { borderColor: withOpacity(color, 0.55), shadowColor: color }]}
+      style={[styles.card, { borderColor: withOpacity(color, 0.55) }, categoryShadow(color, 10)]}
       testID="notification-card"
     >
       <View style={styles.topRow}>
@@ -72,10 +72,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     padding: 16,
     marginTop: 14,
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconHolder: {

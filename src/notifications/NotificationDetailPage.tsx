@@ -5,7 +5,7 @@ import { AppColors, withOpacity } from '../app/colors';
 import { openExternalWithNotice } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
-import { colorForTarget } from './notification_categories';
+import { categoryShadow, colorForTarget } from './notification_categories';
 import { NotificationImage } from './NotificationImage';
 
 export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetailPage'>) {
@@ -16,7 +16,11 @@ export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetai
       <TopBar title="Mitteilung" backgroundColor={color} />
       <ScrollView contentContainerStyle={styles.content}>
         <View
-          style={[styles.card, { borderColor: withOpacity(color, 0.45), shadowColor: color }]}
+          style={[
+            styles.card,
+            { borderColor: withOpacity(color, 0.45) },
+            categoryShadow(color, 12),
+          ]}
           testID="notification-detail-card"
         >
           {notification.image !== '' ? (
@@ -57,10 +61,6 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     borderWidth: 1.5,
     overflow: 'hidden',
-    shadowOpacity: 0.12,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
   },
   image: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   body: { padding: 20 },
