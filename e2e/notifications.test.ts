@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { baseUrl, closeBrowser, openApp, pullToRefresh } from './harness';
+import { baseUrl, closeBrowser, launchBrowser, openApp, pullToRefresh } from './harness';
 
 after(closeBrowser);
 
 /** Posts to the push bridge until the running app's event stream has received it. */
-async function sendForegroundPush(message: unknown): Promise<void> {
+async function sendPush(kind: 'foreground' | 'opened', message: unknown): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const reply = await fetch(`${baseUrl}/api/dev/push?kind=foreground`, {
+    const reply = await fetch(`${baseUrl}/api/dev/push?kind=${kind}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(message),
@@ -32,7 +32,7 @@ test('a pushed message shows a bar, opens its detail and is listed after a refre
     await page.getByRole('tab', { name: 'News' }).click();
     await page.getByText('Neuigkeiten direkt vom Verein').waitFor();
     assert.equal(await page.getByText(title, { exact: true }).count(), 0);
-    await sendForegroundPush({
+    await sendPush('foreground', {
       notification: { title, body },
       data: { id, target: 'emergency', url: 'https://www.example.org/notfall' },
     });
@@ -56,5 +56,36 @@ test('a pushed message shows a bar, opens its detail and is listed after a refre
     assert.equal(await listed.count(), 1);
   } finally {
     await close();
+  }
+});
+
+test('a tapped system notification opens its detail screen directly', async () => {
+  const { page, close } = await openApp();
+  try {
+    await sendPush('opened', {
+      notification: { title: 'Spendenaufruf', body: 'Futter für den Winter' },
+      data: { id: String(Date.now() % 1_000_000_000), target: 'donation' },
+    });
+    const detail = page.getByTestId('notification-detail-card');
+    await detail.getByText('Futter für den Winter', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Öffnen', exact: true }).count(), 0);
+  } finally {
+    await close();
+  }
+});
+
+test('the app starts and lists notifications when the push event stream cannot be opened', async () => {
+  const context = await (
+    await launchBrowser()
+  ).newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, isMobile: true });
+  try {
+    await context.route('**/api/dev/push-events', (route) => route.abort('connectionrefused'));
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.getByText('Neuigkeiten direkt vom Verein').waitFor();
+    await page.getByRole('button', { name: 'Nachricht lesen' }).first().waitFor();
+  } finally {
+    await context.close();
   }
 });
