@@ -74,3 +74,46 @@ test('a found-animal report with a photo arrives at the backend and is confirmed
     await close();
   }
 });
+
+test('a contact message with the topic chosen from the drop-down arrives as that type', async () => {
+  const { page, close } = await openApp();
+  try {
+    await page.getByRole('tab', { name: 'Kontakt' }).click();
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    const name = `Spenderin ${Date.now()}`;
+    await field('Name *').fill(`  ${name}  `);
+    await field('Nachricht *').fill('Wie kann ich Futter spenden?');
+
+    const chooser = page.getByRole('combobox', { name: 'Anliegen' });
+    await chooser.click();
+    await page.getByRole('menuitem', { name: 'Spende' }).click();
+    await page.getByRole('menuitem', { name: 'Spende' }).waitFor({ state: 'hidden' });
+    assert.match((await chooser.textContent()) ?? '', /Spende/);
+
+    await page.getByRole('button', { name: 'Nachricht senden' }).click();
+    await page.getByText('Nachricht angekommen').waitFor();
+    await page.getByText(/Status: KONTAKT-\d{8}-\d{6}/).waitFor();
+
+    const inquiries = (await (
+      await fetch(`${baseUrl}/admin/inquiries.json`)
+    ).json()) as StoredInquiry[];
+    const stored = inquiries.find((inquiry) =>
+      inquiry.fields.some(([key, value]) => key === 'name' && value === name),
+    );
+    assert.ok(stored, 'the message is stored with its trimmed name');
+    assert.equal(stored.contentKind, 'form');
+    assert.deepEqual(stored.fields, [
+      ['type', 'donation'],
+      ['name', name],
+      ['email', ''],
+      ['phone', ''],
+      ['city', ''],
+      ['message', 'Wie kann ich Futter spenden?'],
+    ]);
+
+    await page.getByRole('button', { name: 'Zurück zur App' }).click();
+    assert.match((await chooser.textContent()) ?? '', /Allgemeiner Kontakt/);
+  } finally {
+    await close();
+  }
+});
