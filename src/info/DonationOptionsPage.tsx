@@ -15,7 +15,7 @@ const donationExamples: readonly { icon: AppIconName; amount: string; effect: st
   { icon: 'local_hospital', amount: '50 Euro', effect: 'helfen bei Tierarztkosten' },
 ];
 
-export function paypalDonationUrl(): string {
+function paypalDonationUrl(): string {
   const query = new URLSearchParams([
     ['business', AppConfig.paypalAccount],
     ['currency_code', 'EUR'],
