@@ -13,7 +13,7 @@ import { AnimalPhoto } from './AnimalPhoto';
 import { AnimalQuickFacts } from './AnimalQuickFacts';
 import { AppAnimal } from './app_animal';
 import { FavoriteAnimalButton } from './FavoriteAnimalButton';
-import { gradientStyle } from './gradient';
+import { gradientStyle } from '../app/gradient';
 import { StatusBadge } from './StatusBadge';
 
 export type AnimalCardProps = { animal: AppAnimal; accentColor: string; isHappyEnd: boolean };

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { AppColors, withOpacity } from '../app/colors';
 import { AnimalPhoto } from './AnimalPhoto';
 import { AppAnimal } from './app_animal';
-import { gradientStyle } from './gradient';
+import { gradientStyle } from '../app/gradient';
 import { StatusBadge } from './StatusBadge';
 
 export const HERO_HEIGHT = 390;

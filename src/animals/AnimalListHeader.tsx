@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppColors, darken, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
-import { gradientStyle } from './gradient';
+import { gradientStyle } from '../app/gradient';
 
 export type AnimalListHeaderProps = {
   entryCount: number;

@@ -1,3 +1,4 @@
+import { tintedShadow } from '../app/shadow';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -5,7 +6,7 @@ import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { useAppNavigation } from '../app/navigation';
 import { type AppNotification } from './app_notification';
-import { categoryOf, categoryShadow } from './notification_categories';
+import { categoryOf } from './notification_categories';
 import { NotificationBadge } from './NotificationBadge';
 import { NotificationImage } from './NotificationImage';
 
@@ -20,7 +21,11 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
   const { color, icon, badgeLabel } = categoryOf(notification.target);
   return (
     <View
-      style={[styles.card, { borderColor: withOpacity(color, 0.55) }, categoryShadow(color, 10)]}
+      style={[
+        styles.card,
+        { borderColor: withOpacity(color, 0.55) },
+        tintedShadow(color, 0.18, 10),
+      ]}
       testID="notification-card"
     >
       <View style={styles.topRow}>

@@ -1,3 +1,4 @@
+import { tintedShadow } from '../app/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -5,7 +6,7 @@ import { AppColors, withOpacity } from '../app/colors';
 import { openExternalWithNotice } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
-import { categoryShadow, colorForTarget } from './notification_categories';
+import { colorForTarget } from './notification_categories';
 import { NotificationImage } from './NotificationImage';
 
 export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetailPage'>) {
@@ -19,7 +20,7 @@ export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetai
           style={[
             styles.card,
             { borderColor: withOpacity(color, 0.45) },
-            categoryShadow(color, 12),
+            tintedShadow(color, 0.18, 12),
           ]}
           testID="notification-detail-card"
         >

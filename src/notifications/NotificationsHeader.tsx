@@ -1,18 +1,15 @@
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { gradientStyle } from '../app/gradient';
 import { AppIcon } from '../app/icons';
 
-const gradient = `linear-gradient(to right, ${AppColors.green}, #5CBF7D)`;
-// The browser takes the CSS property; React Native draws it through its experimental one.
-const gradientStyle = (
-  Platform.OS === 'web' ? { backgroundImage: gradient } : { experimental_backgroundImage: gradient }
-) as ViewStyle;
+const bannerGradient = gradientStyle(`linear-gradient(to right, ${AppColors.green}, #5CBF7D)`);
 
 export function NotificationsHeader() {
   return (
-    <View style={[styles.banner, gradientStyle]}>
+    <View style={[styles.banner, bannerGradient]}>
       <AppIcon name="notifications_active" size={40} color={AppColors.white} />
       <Text variant="titleMedium" style={styles.text}>
         Neuigkeiten direkt vom Verein

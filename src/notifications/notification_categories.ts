@@ -1,4 +1,4 @@
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors } from '../app/colors';
 import { type AppIconName } from '../app/icons';
 
 export type NotificationCategory = {
@@ -57,11 +57,3 @@ export function categoryOf(target: string): NotificationCategory {
 export const iconForTarget = (target: string): AppIconName => categoryOf(target).icon;
 export const labelForTarget = (target: string): string => categoryOf(target).badgeLabel;
 export const colorForTarget = (target: string): string => categoryOf(target).color;
-
-/**
- * The faint shadow in a category's colour, as one style: the browser builds its shadow per
- * style object, so colour and shape split over two objects would lose the shape.
- */
-export const categoryShadow = (color: string, blur: number) => ({
-  boxShadow: `0px 4px ${blur}px ${withOpacity(color, 0.18)}`,
-});

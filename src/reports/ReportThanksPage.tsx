@@ -1,3 +1,4 @@
+import { tintedShadow } from '../app/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -51,7 +52,8 @@ export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThank
           style={[
             styles.card,
             styles.mainCard,
-            { borderColor: accentColor, shadowColor: withOpacity(accentColor, 0.14) },
+            { borderColor: accentColor },
+            tintedShadow(accentColor, 0.14, 16),
           ]}
         >
           <AppIcon name="check_circle" size={58} color={AppColors.green} />
@@ -99,10 +101,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     alignItems: 'flex-start',
     gap: 10,
-    shadowOffset: { width: 0, height: 6 },
-    shadowOpacity: 1,
-    shadowRadius: 16,
-    elevation: 3,
   },
   heavy: { fontWeight: '900' },
   title: { color: AppColors.darkGreen },

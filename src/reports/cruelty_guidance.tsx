@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { gradientStyle } from '../animals/gradient';
+import { gradientStyle } from '../app/gradient';
 import { assetSource } from '../app/app_assets';
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
