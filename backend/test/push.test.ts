@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { type NotificationRecord as Notification } from '../src/store';
 import { readEvent, readStreamUntil, startTestServer, type TestServer } from './helpers';
-
-interface Notification {
-  id: number;
-  title: string;
-  message: string;
-  url: string;
-  image: string | null;
-  target: string;
-  sent_at?: string;
-}
 
 async function listNotifications(server: TestServer): Promise<Notification[]> {
   const response = await fetch(`${server.url}/api/push-notifications`);
