@@ -84,7 +84,7 @@ const motifs: Record<string, Motif> = {
     heart(cx, cy + 10, 120, color),
 };
 
-interface BannerSpec {
+interface BannerDesign {
   file: string;
   color: string;
   title: string;
@@ -94,7 +94,7 @@ interface BannerSpec {
   to?: string;
 }
 
-const BANNERS: BannerSpec[] = [
+const BANNERS: BannerDesign[] = [
   {
     file: 'banner-zuhause.jpg',
     color: COLORS.green,
@@ -162,21 +162,21 @@ const BANNERS: BannerSpec[] = [
   },
 ];
 
-function bannerSvg(spec: BannerSpec, width = BANNER_W, height = BANNER_H): string {
-  const to = spec.to ?? shade(spec.color, -0.35);
-  const defs = linearGradient('bg', spec.color, to);
+function bannerSvg(design: BannerDesign, width = BANNER_W, height = BANNER_H): string {
+  const to = design.to ?? shade(design.color, -0.35);
+  const defs = linearGradient('bg', design.color, to);
   const scale = width / BANNER_W;
   const body =
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
     `<circle cx="${width * 0.79}" cy="${height * 0.49}" r="${300 * scale}" fill="#FFFFFF" fill-opacity="0.12"/>` +
     pawTrail(width, height, 7, 0.07) +
-    `<g transform="scale(${scale})">${motifs[spec.motif](950, 330, spec.color)}</g>` +
+    `<g transform="scale(${scale})">${motifs[design.motif](950, 330, design.color)}</g>` +
     // Long titles get a smaller size so they stay clear of the motif.
     titleBlock(
       60 * scale,
       height - 150 * scale,
-      spec,
-      Math.round((spec.title.length > 12 ? 70 : 84) * scale),
+      design,
+      Math.round((design.title.length > 12 ? 70 : 84) * scale),
     );
   return svg(width, height, body, defs);
 }
@@ -208,7 +208,7 @@ function homeBannerSvg(): string {
   return svg(width, height, body, defs);
 }
 
-interface PhotoSpec {
+interface PhotoDesign {
   file: string;
   name: string;
   look: AnimalLook;
@@ -216,7 +216,7 @@ interface PhotoSpec {
   ground: string;
 }
 
-const PHOTOS: PhotoSpec[] = [
+const PHOTOS: PhotoDesign[] = [
   {
     file: 'bella-1.jpg',
     name: 'Bella',
@@ -345,24 +345,24 @@ const PHOTOS: PhotoSpec[] = [
   },
 ];
 
-function photoSvg(spec: PhotoSpec): string {
+function photoSvg(design: PhotoDesign): string {
   const width = 800;
   const height = 600;
-  const defs = linearGradient('sky', spec.sky[0], spec.sky[1], false);
+  const defs = linearGradient('sky', design.sky[0], design.sky[1], false);
   const body =
     `<rect width="${width}" height="${height}" fill="url(#sky)"/>` +
     `<circle cx="660" cy="110" r="60" fill="#FFFFFF" fill-opacity="0.6"/>` +
-    `<path d="M 0 430 Q 200 390 400 420 T 800 410 L 800 600 L 0 600 Z" fill="${spec.ground}"/>` +
-    animalPortrait(spec.look, 400, 300, 0.95) +
-    `<rect x="24" y="528" width="${60 + spec.name.length * 22}" height="52" rx="26" fill="#000000" fill-opacity="0.35"/>` +
-    caption(48, 564, spec.name, 30);
+    `<path d="M 0 430 Q 200 390 400 420 T 800 410 L 800 600 L 0 600 Z" fill="${design.ground}"/>` +
+    animalPortrait(design.look, 400, 300, 0.95) +
+    `<rect x="24" y="528" width="${60 + design.name.length * 22}" height="52" rx="26" fill="#000000" fill-opacity="0.35"/>` +
+    caption(48, 564, design.name, 30);
   return svg(width, height, body, defs);
 }
 
-const NEWS_PHOTOS: { file: string; spec: BannerSpec }[] = [
+const NEWS_PHOTOS: { file: string; design: BannerDesign }[] = [
   {
     file: 'news-sommerfest.jpg',
-    spec: {
+    design: {
       file: '',
       color: COLORS.teal,
       title: 'Sommerfest',
@@ -372,7 +372,7 @@ const NEWS_PHOTOS: { file: string; spec: BannerSpec }[] = [
   },
   {
     file: 'news-pflegestellen.jpg',
-    spec: {
+    design: {
       file: '',
       color: COLORS.violet,
       title: 'Pflegestellen',
@@ -382,7 +382,7 @@ const NEWS_PHOTOS: { file: string; spec: BannerSpec }[] = [
   },
   {
     file: 'news-futter.jpg',
-    spec: {
+    design: {
       file: '',
       color: COLORS.orange,
       title: 'Danke!',
@@ -400,7 +400,7 @@ async function main(): Promise<void> {
   fs.mkdirSync(ASSETS, { recursive: true });
   fs.mkdirSync(SEED, { recursive: true });
 
-  for (const spec of BANNERS) await writeJpeg(bannerSvg(spec), path.join(ASSETS, spec.file));
+  for (const design of BANNERS) await writeJpeg(bannerSvg(design), path.join(ASSETS, design.file));
   await sharp(Buffer.from(homeBannerSvg()))
     .png({ compressionLevel: 9, palette: true, quality: 90 })
     .toFile(path.join(ASSETS, 'banner.png'));
@@ -423,9 +423,9 @@ async function main(): Promise<void> {
     .png()
     .toFile(path.join(ASSETS, 'favicon.png'));
 
-  for (const spec of PHOTOS) await writeJpeg(photoSvg(spec), path.join(SEED, spec.file), 78);
-  for (const { file, spec } of NEWS_PHOTOS) {
-    await writeJpeg(bannerSvg(spec, 800, 450), path.join(SEED, file), 78);
+  for (const design of PHOTOS) await writeJpeg(photoSvg(design), path.join(SEED, design.file), 78);
+  for (const { file, design } of NEWS_PHOTOS) {
+    await writeJpeg(bannerSvg(design, 800, 450), path.join(SEED, file), 78);
   }
 
   for (const dir of [ASSETS, SEED]) {

@@ -31,11 +31,11 @@ import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { usePhotoChoice } from './use_photo_choice';
-import { useReportForm, type FormFieldSpec } from './use_report_form';
+import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type CrueltyKey = keyof CrueltyValues;
 
-const fieldSpecs: readonly FormFieldSpec<CrueltyKey>[] = [
+const fieldDefinitions: readonly FormFieldDefinition<CrueltyKey>[] = [
   { key: 'name', label: 'Dein Name *', required: true },
   { key: 'email', label: 'E-Mail für Bestätigung *', required: true },
   { key: 'phone', label: 'Telefon' },
@@ -46,8 +46,8 @@ const fieldSpecs: readonly FormFieldSpec<CrueltyKey>[] = [
   { key: 'furtherMessage', label: 'Weitere Nachricht', maxLines: 4 },
 ];
 // The photo card sits between "Tierart" and the observation.
-const fieldsBeforePhoto = fieldSpecs.slice(0, 6);
-const fieldsAfterPhoto = fieldSpecs.slice(6);
+const fieldsBeforePhoto = fieldDefinitions.slice(0, 6);
+const fieldsAfterPhoto = fieldDefinitions.slice(6);
 
 const paleRed = '#FFF5F5';
 
@@ -118,7 +118,7 @@ function _CrueltyPhotoPicker({
 }
 
 export function AnimalCrueltyPage() {
-  const form = useReportForm(fieldSpecs);
+  const form = useReportForm(fieldDefinitions);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [hasPhotos, setHasPhotos] = useState(false);
   const [sending, setSending] = useState(false);
@@ -231,7 +231,7 @@ export function AnimalCrueltyPage() {
             Bitte sachlich bleiben. Je genauer Ort, Zeit und Beobachtung beschrieben sind, desto
             besser kann geholfen werden.
           </Text>
-          <ReportFormFields form={form} specs={fieldsBeforePhoto} look="cruelty" />
+          <ReportFormFields form={form} fields={fieldsBeforePhoto} look="cruelty" />
           <_CrueltyPhotoPicker
             photo={photo}
             hasPhotos={hasPhotos}
@@ -239,7 +239,7 @@ export function AnimalCrueltyPage() {
             onChoose={sending ? undefined : choosePhotoSource}
             onRemove={sending ? undefined : removePhoto}
           />
-          <ReportFormFields form={form} specs={fieldsAfterPhoto} look="cruelty" />
+          <ReportFormFields form={form} fields={fieldsAfterPhoto} look="cruelty" />
           <ReportSendButton
             label="Hinweis senden"
             color={AppColors.cruelty}

@@ -17,19 +17,19 @@ import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { TopicChooser, type ContactTopic } from './TopicChooser';
-import { useReportForm, type FormFieldSpec } from './use_report_form';
+import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type ContactKey = 'name' | 'email' | 'phone' | 'message';
 
-const fieldSpecs: readonly FormFieldSpec<ContactKey>[] = [
+const fieldDefinitions: readonly FormFieldDefinition<ContactKey>[] = [
   { key: 'name', label: 'Name *', required: true },
   { key: 'email', label: 'E-Mail' },
   { key: 'phone', label: 'Telefon' },
   { key: 'message', label: 'Nachricht *', required: true, maxLines: 6 },
 ];
 // The topic chooser sits between "E-Mail" and "Telefon".
-const fieldsBeforeTopic = fieldSpecs.slice(0, 2);
-const fieldsAfterTopic = fieldSpecs.slice(2);
+const fieldsBeforeTopic = fieldDefinitions.slice(0, 2);
+const fieldsAfterTopic = fieldDefinitions.slice(2);
 
 /** A reply with a status the backend refused, kept apart from a failed connection. */
 class RefusedError extends Error {
@@ -78,7 +78,7 @@ const _AppLinkCard = memo(function _AppLinkCard({
 });
 
 export function ContactHubPage({ onBack }: { onBack?: () => void }) {
-  const form = useReportForm(fieldSpecs);
+  const form = useReportForm(fieldDefinitions);
   const [type, setType] = useState<ContactTopic>('contact');
   const [sending, setSending] = useState(false);
   const isMounted = useIsMounted();
@@ -138,9 +138,9 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
           </Text>
         </View>
         <View>
-          <ReportFormFields form={form} specs={fieldsBeforeTopic} />
+          <ReportFormFields form={form} fields={fieldsBeforeTopic} />
           <TopicChooser value={type} onChange={setType} disabled={sending} />
-          <ReportFormFields form={form} specs={fieldsAfterTopic} />
+          <ReportFormFields form={form} fields={fieldsAfterTopic} />
           <ReportSendButton
             label="Nachricht senden"
             sending={sending}

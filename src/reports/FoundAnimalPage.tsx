@@ -17,11 +17,11 @@ import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { usePhotoChoice } from './use_photo_choice';
-import { useReportForm, type FormFieldSpec } from './use_report_form';
+import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type FoundKey = 'name' | 'email' | 'phone' | 'city' | 'message';
 
-const fieldSpecs: readonly FormFieldSpec<FoundKey>[] = [
+const fieldDefinitions: readonly FormFieldDefinition<FoundKey>[] = [
   { key: 'name', label: 'Name *', required: true },
   { key: 'email', label: 'E-Mail für Bestätigung *', required: true },
   { key: 'phone', label: 'Telefon' },
@@ -63,7 +63,7 @@ function _FoundPhotoPicker({
 }
 
 export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
-  const form = useReportForm(fieldSpecs);
+  const form = useReportForm(fieldDefinitions);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [sending, setSending] = useState(false);
   const isMounted = useIsMounted();
@@ -135,7 +135,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
           </Text>
         </View>
         <View>
-          <ReportFormFields form={form} specs={fieldSpecs} />
+          <ReportFormFields form={form} fields={fieldDefinitions} />
           <_FoundPhotoPicker
             photo={photo}
             onChoose={sending ? undefined : choosePhotoSource}

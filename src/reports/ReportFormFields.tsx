@@ -1,23 +1,23 @@
 import { ReportTextField, type ReportTextFieldProps } from './ReportTextField';
-import { type FormFieldSpec, type ReportForm } from './use_report_form';
+import { type FormFieldDefinition, type ReportForm } from './use_report_form';
 
 type Props<Key extends string> = {
   form: ReportForm<Key>;
-  specs: readonly FormFieldSpec<Key>[];
+  fields: readonly FormFieldDefinition<Key>[];
   look?: ReportTextFieldProps['look'];
 };
 
-/** The labelled text fields of `specs`, bound to the form's values and its last check. */
-export function ReportFormFields<Key extends string>({ form, specs, look }: Props<Key>) {
-  return specs.map((spec) => (
+/** The labelled text fields of `fields`, bound to the form's values and its last check. */
+export function ReportFormFields<Key extends string>({ form, fields, look }: Props<Key>) {
+  return fields.map((field) => (
     <ReportTextField
-      key={spec.key}
-      label={spec.label}
-      maxLines={spec.maxLines}
+      key={field.key}
+      label={field.label}
+      maxLines={field.maxLines}
       look={look}
-      value={form.values[spec.key]}
-      onChangeText={(text) => form.setValue(spec.key, text)}
-      invalid={form.errors.has(spec.key)}
+      value={form.values[field.key]}
+      onChangeText={(text) => form.setValue(field.key, text)}
+      invalid={form.errors.has(field.key)}
     />
   ));
 }

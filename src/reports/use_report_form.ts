@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-export type FormFieldSpec<Key extends string> = {
+export type FormFieldDefinition<Key extends string> = {
   key: Key;
   label: string;
   required?: boolean;
@@ -23,11 +23,11 @@ export type ReportForm<Key extends string> = {
  * error stays until the next check or a reset, as typing does not validate.
  */
 export function useReportForm<Key extends string>(
-  specs: readonly FormFieldSpec<Key>[],
+  fields: readonly FormFieldDefinition<Key>[],
 ): ReportForm<Key> {
   const empty = useMemo(
-    () => Object.fromEntries(specs.map((spec) => [spec.key, ''])) as Record<Key, string>,
-    [specs],
+    () => Object.fromEntries(fields.map((field) => [field.key, ''])) as Record<Key, string>,
+    [fields],
   );
   const [values, setValues] = useState(empty);
   // Read by steps that resume after a wait and need what the form holds now.
@@ -41,13 +41,13 @@ export function useReportForm<Key extends string>(
 
   const validate = useCallback((): boolean => {
     const failing = new Set(
-      specs
-        .filter((spec) => spec.required && latest.current[spec.key].trim() === '')
-        .map((spec) => spec.key),
+      fields
+        .filter((field) => field.required && latest.current[field.key].trim() === '')
+        .map((field) => field.key),
     );
     setErrors(failing);
     return failing.size === 0;
-  }, [specs]);
+  }, [fields]);
 
   const reset = useCallback(() => {
     latest.current = empty;
