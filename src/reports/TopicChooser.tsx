@@ -24,42 +24,53 @@ type Props = {
 /** The drop-down "Anliegen", drawn like the form's text fields. */
 export function TopicChooser({ value, onChange, disabled = false }: Props) {
   const [open, setOpen] = useState(false);
+  const [menuMounted, setMenuMounted] = useState(false);
   const shown = contactTopics.find((topic) => topic.value === value) ?? contactTopics[0];
+  const anchor = (
+    <Pressable
+      accessibilityRole="combobox"
+      accessibilityLabel="Anliegen"
+      accessibilityValue={{ text: shown.label }}
+      accessibilityState={{ disabled, expanded: open }}
+      disabled={disabled}
+      onPress={() => {
+        setMenuMounted(true);
+        setOpen(true);
+      }}
+      style={[styles.field, disabled && styles.disabled]}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.label}>Anliegen</Text>
+        <Text style={styles.value}>{shown.label}</Text>
+      </View>
+      <AppIcon name="arrow_drop_down" color={AppColors.darkGreen} />
+    </Pressable>
+  );
+  // Mounted closed, Paper's menu measures and updates itself after every layout, so it waits for
+  // its first use.
   return (
     <View style={styles.gap}>
-      <Menu
-        visible={open && !disabled}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            accessibilityRole="combobox"
-            accessibilityLabel="Anliegen"
-            accessibilityValue={{ text: shown.label }}
-            accessibilityState={{ disabled, expanded: open }}
-            disabled={disabled}
-            onPress={() => setOpen(true)}
-            style={[styles.field, disabled && styles.disabled]}
-          >
-            <View style={styles.texts}>
-              <Text style={styles.label}>Anliegen</Text>
-              <Text style={styles.value}>{shown.label}</Text>
-            </View>
-            <AppIcon name="arrow_drop_down" color={AppColors.darkGreen} />
-          </Pressable>
-        }
-      >
-        {contactTopics.map((topic) => (
-          <Menu.Item
-            key={topic.value}
-            title={topic.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(topic.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {menuMounted ? (
+        <Menu
+          visible={open && !disabled}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          anchor={anchor}
+        >
+          {contactTopics.map((topic) => (
+            <Menu.Item
+              key={topic.value}
+              title={topic.label}
+              onPress={() => {
+                setOpen(false);
+                onChange(topic.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
