@@ -3,6 +3,7 @@ import { Animated, type ListRenderItem, Platform, StyleSheet, View } from 'react
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isJsonObject } from '../app/json';
 import { AppConfig } from '../app/app_config';
 import { AppColors } from '../app/colors';
 import { ErrorState } from '../app/ErrorState';
@@ -32,9 +33,8 @@ function parseAnimals(text: string): AppAnimal[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new TypeError('Die Tierliste ist keine JSON-Liste.');
   return value.map((entry: unknown) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+    if (!isJsonObject(entry))
       throw new TypeError('Ein Eintrag der Tierliste ist kein JSON-Objekt.');
-    }
     return AppAnimal.fromJson(entry as JsonObject);
   });
 }

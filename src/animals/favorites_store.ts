@@ -1,3 +1,5 @@
+import { isJsonObject } from '../app/json';
+import { createSerialQueue } from '../app/serial_queue';
 import { platform } from '../platform';
 import { AppAnimal, type JsonObject } from './app_animal';
 
@@ -5,21 +7,12 @@ export const FAVORITES_KEY = 'favorite_animals';
 
 function readEntry(text: string): AppAnimal {
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError('Gemerktes Tier ist kein JSON-Objekt.');
-  }
+  if (!isJsonObject(value)) throw new TypeError('Gemerktes Tier ist kein JSON-Objekt.');
   return AppAnimal.fromJson(value as JsonObject);
 }
 
-// Toggles run one after another: each reads, changes and writes the whole list, so two
-// overlapping ones would otherwise lose the first change.
-let toggleQueue: Promise<unknown> = Promise.resolve();
-
-function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  const run = toggleQueue.then(task);
-  toggleQueue = run.catch(() => undefined);
-  return run;
-}
+// Toggles run one after another: each reads, changes and writes the whole list.
+const inTurn = createSerialQueue();
 
 /** The remembered animals, kept on the phone under "favorite_animals"; every call reads afresh. */
 export const FavoriteAnimalsStore = {

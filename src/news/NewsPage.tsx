@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { isJsonObject } from '../app/json';
 import { AppConfig } from '../app/app_config';
 import { assetSource } from '../app/app_assets';
 import { AppColors } from '../app/colors';
@@ -63,7 +64,7 @@ function optionalText(entry: Record<string, unknown>, key: string): string | nul
 
 /** The card's content, or null when the entry cannot be read (then no card is shown). */
 function readNewsEntry(entry: unknown): NewsCardContent | null {
-  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null;
+  if (!isJsonObject(entry)) return null;
   const record = entry as Record<string, unknown>;
   try {
     return {

@@ -1,3 +1,5 @@
+import { isJsonObject } from '../app/json';
+import { createSerialQueue } from '../app/serial_queue';
 import { platform } from '../platform';
 import { AppNotification } from './app_notification';
 
@@ -10,32 +12,20 @@ export function encodeNotifications(list: readonly AppNotification[]): string {
   return JSON.stringify({ data: list.map(AppNotification.toJson) });
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads a reply or cache text; a single unreadable entry makes the whole text unusable. */
 export function parseNotifications(text: string): AppNotification[] {
   const decoded: unknown = JSON.parse(text);
-  if (!isObject(decoded)) throw new TypeError('Mitteilungen: kein JSON-Objekt.');
+  if (!isJsonObject(decoded)) throw new TypeError('Mitteilungen: kein JSON-Objekt.');
   const data = decoded.data ?? [];
   if (!Array.isArray(data)) throw new TypeError('Mitteilungen: "data" ist keine Liste.');
   return data.map((entry: unknown) => {
-    if (!isObject(entry)) throw new TypeError('Mitteilungen: Eintrag ist kein Objekt.');
+    if (!isJsonObject(entry)) throw new TypeError('Mitteilungen: Eintrag ist kein Objekt.');
     return AppNotification.fromJson(entry);
   });
 }
 
-// The store is asynchronous, so a read-change-write could interleave with another one and
-// lose its entry; every change of the cache waits for the one before it.
-let cacheQueue: Promise<unknown> = Promise.resolve();
-
-/** Runs `change` after every cache change asked for before it has finished. */
-export function withCacheLock<T>(change: () => Promise<T>): Promise<T> {
-  const run = cacheQueue.then(change);
-  cacheQueue = run.catch(() => undefined);
-  return run;
-}
+/** Every change of the cache (push insert, page load, deletion) waits for the one before it. */
+export const withCacheLock = createSerialQueue();
 
 /**
  * Adds a record made from a push message: duplicates by number or by title and message go,
@@ -48,14 +38,14 @@ export function insertPushNotification(notification: AppNotification): Promise<v
     let list: unknown[] = [];
     if (stored !== null && stored !== '') {
       const decoded: unknown = JSON.parse(stored);
-      if (!isObject(decoded)) throw new TypeError('Mitteilungs-Cache ist kein JSON-Objekt.');
+      if (!isJsonObject(decoded)) throw new TypeError('Mitteilungs-Cache ist kein JSON-Objekt.');
       const data = decoded.data ?? [];
       if (!Array.isArray(data)) throw new TypeError('Mitteilungs-Cache: "data" ist keine Liste.');
       list = data;
     }
     const kept = list.filter(
       (entry) =>
-        !isObject(entry) ||
+        !isJsonObject(entry) ||
         !(
           entry.id === notification.id ||
           (entry.title === notification.title && entry.message === notification.message)
