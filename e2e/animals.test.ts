@@ -19,13 +19,19 @@ test('an emergency animal opened from the Tiere tab and remembered shows on the 
     const detailBar = page.getByRole('heading', { name: 'Luna' }).first();
     await detailBar.waitFor();
     await page.getByText('Bildergalerie').or(page.getByText('Webseite')).first().waitFor();
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Zurück', exact: true })
+      .filter({ visible: true })
+      .click();
 
     await card.getByRole('button', { name: 'Merken' }).click();
     await page.getByText('Tier wurde gemerkt.').waitFor();
     await card.getByRole('button', { name: 'Nicht mehr merken' }).waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: 'Zurück', exact: true })
+      .filter({ visible: true })
+      .click();
     await page.getByRole('button', { name: /Tiere, die du dir gemerkt hast/ }).click();
     await page.getByRole('heading', { name: 'Merkliste' }).first().waitFor();
     const remembered = page.getByTestId('animal-card').filter({ visible: true });

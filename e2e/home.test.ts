@@ -80,7 +80,7 @@ describe('the Start tab', () => {
         .getByRole('heading', { name: title, exact: true })
         .first()
         .waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: 'Zurück', exact: true }).click();
       await expectStartShown(page);
       await entryButton(page, buttonName).waitFor();
     });

@@ -46,7 +46,7 @@ test('a pushed message shows a bar, opens its detail and is listed after a refre
     await detail.getByRole('button', { name: 'Link öffnen' }).waitFor();
     await page.getByRole('heading', { name: 'Mitteilung', exact: true }).last().waitFor();
 
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).last().click();
     await detail.waitFor({ state: 'detached' });
     assert.equal(await page.getByText(title, { exact: true }).count(), 0);
 

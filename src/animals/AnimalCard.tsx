@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { headingProps, hiddenFromReaders } from '../app/accessibility';
 import { AppColors } from '../app/colors';
 import { AppIcon } from '../app/icons';
+import { LabelledIconButton } from '../app/LabelledIconButton';
 import { openUrl } from '../app/links';
 import { useAppNavigation } from '../app/navigation';
 import { shareAnimal } from './animal_actions';
@@ -29,15 +31,25 @@ export const AnimalCard = memo(function AnimalCard({
   const color = AppAnimal.statusColor(animal, accentColor);
   const openDetail = () => navigation.push('AnimalDetailPage', { animal, accentColor, isHappyEnd });
 
+  // A tap anywhere opens the detail; keyboards and screen readers use "Mehr erfahren" for it, so
+  // the card itself is no stop of its own, only the group that names the buttons' animal.
   return (
     <Pressable
       onPress={openDetail}
       style={[styles.card, { borderColor: color }]}
       testID="animal-card"
       accessible={false}
+      tabIndex={-1}
+      role="group"
+      aria-label={animal.displayName}
     >
       <View>
-        <AnimalPhoto uri={animal.imageUrl} height={PHOTO_HEIGHT} style={styles.photo} />
+        <AnimalPhoto
+          uri={animal.imageUrl}
+          height={PHOTO_HEIGHT}
+          style={styles.photo}
+          label={animal.displayName}
+        />
         <View
           pointerEvents="none"
           style={[
@@ -53,11 +65,11 @@ export const AnimalCard = memo(function AnimalCard({
             <FavoriteAnimalButton animal={animal} />
           </View>
         )}
+        {/* The same action as the square "Teilen" below: one stop for it is enough. */}
         <Pressable
           onPress={() => shareAnimal(animal)}
           style={styles.sharePill}
-          accessibilityRole="button"
-          accessibilityLabel="Teilen"
+          {...hiddenFromReaders}
         >
           <AppIcon name="share" size={16} color={color} />
           <Text style={[styles.sharePillText, { color }]}>Teilen</Text>
@@ -65,7 +77,7 @@ export const AnimalCard = memo(function AnimalCard({
       </View>
 
       <View style={styles.body}>
-        <Text variant="headlineSmall" style={styles.name}>
+        <Text variant="headlineSmall" style={styles.name} {...headingProps(2)}>
           {animal.displayName}
         </Text>
         <AnimalChips animal={animal} />
@@ -127,17 +139,15 @@ type SquareButtonProps = {
 
 function SquareButton({ icon, label, color, background, outlined, onPress }: SquareButtonProps) {
   return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={icon}
-        iconColor={color}
-        mode={outlined ? 'outlined' : 'contained'}
-        containerColor={background ?? (outlined ? AppColors.white : '#EEF8F0')}
-        style={[styles.square, outlined && { borderColor: color, borderWidth: 1.5 }]}
-        accessibilityLabel={label}
-        onPress={onPress}
-      />
-    </Tooltip>
+    <LabelledIconButton
+      label={label}
+      icon={icon}
+      iconColor={color}
+      mode={outlined ? 'outlined' : 'contained'}
+      containerColor={background ?? (outlined ? AppColors.white : '#EEF8F0')}
+      style={[styles.square, outlined && { borderColor: color, borderWidth: 1.5 }]}
+      onPress={onPress}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
 import { type AppAnimal } from './app_animal';
@@ -37,15 +37,16 @@ export function animalChipLabels(animal: AppAnimal): string[] {
   ].filter((text) => text !== '');
 }
 
+/** Plain labels drawn like compact chips: a Paper chip without a tap action reads as a dim button. */
 export function AnimalChips({ animal }: { animal: AppAnimal }) {
   const labels = animalChipLabels(animal);
   if (labels.length === 0) return null;
   return (
     <View style={styles.row}>
       {labels.map((text) => (
-        <Chip key={text} compact style={styles.chip} textStyle={styles.text}>
-          {text}
-        </Chip>
+        <View key={text} style={styles.chip}>
+          <Text style={styles.text}>{text}</Text>
+        </View>
       ))}
     </View>
   );
@@ -53,6 +54,12 @@ export function AnimalChips({ animal }: { animal: AppAnimal }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: AppColors.pill },
-  text: { color: AppColors.darkGreen, fontSize: 13 },
+  chip: {
+    backgroundColor: AppColors.pill,
+    borderRadius: 8,
+    minHeight: 32,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  text: { color: AppColors.darkGreen, fontSize: 13, fontWeight: '500' },
 });

@@ -19,7 +19,7 @@ export function AnimalDetailHero({
 }) {
   return (
     <View style={styles.hero}>
-      <AnimalPhoto uri={animal.imageUrl} height={HERO_HEIGHT} />
+      <AnimalPhoto uri={animal.imageUrl} height={HERO_HEIGHT} label={animal.displayName} />
       <View
         pointerEvents="none"
         style={[

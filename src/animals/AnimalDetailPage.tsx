@@ -8,10 +8,13 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
+import { AppModal } from '../app/AppModal';
+import { LabelledIconButton } from '../app/LabelledIconButton';
 import { openOutsideLink, openUrl } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
@@ -47,7 +50,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
         <AnimalDetailHero animal={animal} accentColor={accentColor} />
         <View style={[styles.card, { borderColor: color }]}>
           <StatusBadge animal={animal} accentColor={accentColor} />
-          <Text variant="headlineMedium" style={styles.name}>
+          <Text variant="headlineMedium" style={styles.name} {...headingProps(2)}>
             {animal.displayName}
           </Text>
           <AnimalChips animal={animal} />
@@ -111,7 +114,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
 
         {animal.galleryUrls.length > 1 ? (
           <View style={styles.section}>
-            <Text variant="titleLarge" style={styles.heading}>
+            <Text variant="titleLarge" style={styles.heading} {...headingProps(2)}>
               Bildergalerie
             </Text>
             <ScrollView
@@ -123,8 +126,8 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
                 <Pressable
                   key={`${index}-${url}`}
                   onPress={() => setShownPhoto(url)}
-                  accessibilityRole="imagebutton"
-                  accessibilityLabel={`Foto ${index + 1} vergrößern`}
+                  role="button"
+                  aria-label={`Foto ${index + 1} vergrößern`}
                   testID="gallery-photo"
                 >
                   <AnimalPhoto
@@ -196,21 +199,33 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
         </View>
       )}
 
-      <Portal>
-        <Dialog
-          visible={shownPhoto !== null}
-          onDismiss={() => setShownPhoto(null)}
-          style={styles.dialog}
-        >
-          {shownPhoto !== null ? <DialogPhoto uri={shownPhoto} /> : null}
-        </Dialog>
-      </Portal>
+      <AppModal
+        visible={shownPhoto !== null}
+        onDismiss={() => setShownPhoto(null)}
+        label={`Foto von ${animal.displayName}`}
+        contentContainerStyle={styles.dialog}
+      >
+        {shownPhoto !== null ? (
+          <View>
+            <DialogPhoto uri={shownPhoto} label={animal.displayName} />
+            <LabelledIconButton
+              label="Schließen"
+              icon="close"
+              mode="contained"
+              containerColor={AppColors.white}
+              iconColor={AppColors.darkGreen}
+              style={styles.dialogClose}
+              onPress={() => setShownPhoto(null)}
+            />
+          </View>
+        ) : null}
+      </AppModal>
     </View>
   );
 }
 
 /** The whole photo, its box at the photo's own ratio so no empty frame shows around it. */
-function DialogPhoto({ uri }: { uri: string }) {
+function DialogPhoto({ uri, label }: { uri: string; label: string }) {
   const [ratio, setRatio] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
@@ -232,6 +247,8 @@ function DialogPhoto({ uri }: { uri: string }) {
       resizeMode="contain"
       style={[styles.dialogPhoto, { aspectRatio: ratio ?? 1 }]}
       testID="gallery-dialog-photo"
+      accessible
+      accessibilityLabel={label}
       accessibilityIgnoresInvertColors
     />
   );
@@ -280,6 +297,7 @@ const styles = StyleSheet.create({
   contactHeight: { height: 52 },
   contactLabel: { marginLeft: 6, marginRight: 8 },
   dialog: {
+    marginHorizontal: 26,
     backgroundColor: 'transparent',
     elevation: 0,
     shadowOpacity: 0,
@@ -287,4 +305,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dialogPhoto: { width: '100%', maxHeight: 560, borderRadius: 16 },
+  dialogClose: { position: 'absolute', top: 8, right: 8, margin: 0 },
 });

@@ -169,7 +169,7 @@ describe('AnimalListPage', () => {
     expect(within(card).queryByLabelText('Anfragen')).toBeNull();
     expect(within(card).queryByLabelText('WhatsApp')).toBeNull();
     expect(within(card).getByText('Mehr erfahren')).toBeOnTheScreen();
-    expect(within(card).getAllByLabelText('Teilen')).toHaveLength(2);
+    expect(within(card).getAllByLabelText('Teilen')).toHaveLength(1);
   });
 
   it('offers WhatsApp only for animals that allow it', async () => {
@@ -187,7 +187,9 @@ describe('AnimalListPage', () => {
     const card = await screen.findByTestId('animal-card');
 
     fireEvent.press(within(card).getByLabelText('WhatsApp'));
-    for (const share of within(card).getAllByLabelText('Teilen')) fireEvent.press(share);
+    // The pill on the photo shares too; screen readers meet only the square button.
+    fireEvent.press(within(card).getByLabelText('Teilen'));
+    fireEvent.press(within(card).getByText('Teilen', { includeHiddenElements: true }));
     await waitFor(() => expect(fakes().share.shared).toHaveLength(2));
     expect(fakes().share.shared[0]).toBe(`Bella\n\n${bella.url}`);
     expect(fakes().urlOpener.opened).toHaveLength(1);

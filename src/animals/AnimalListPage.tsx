@@ -199,7 +199,11 @@ function AnimalList({
         >
           <Appbar style={styles.appbar} elevated={false}>
             {navigation.canGoBack() ? (
-              <Appbar.BackAction color={AppColors.white} onPress={() => navigation.goBack()} />
+              <Appbar.BackAction
+                accessibilityLabel="Zurück"
+                color={AppColors.white}
+                onPress={() => navigation.goBack()}
+              />
             ) : null}
             <Appbar.Content
               title={title}

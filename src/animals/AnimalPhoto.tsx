@@ -9,10 +9,12 @@ export type AnimalPhotoProps = {
   /** Fixed width; full width when absent. */
   width?: number;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the photo (the animal's name); none inside a named button. */
+  label?: string;
 };
 
 /** A network picture, cropped to fill; the placeholder at the same height when it fails. */
-export function AnimalPhoto({ uri, height, width, style }: AnimalPhotoProps) {
+export function AnimalPhoto({ uri, height, width, style, label }: AnimalPhotoProps) {
   // Remembers which address failed, so a new address gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const failed = failedUri === uri;
@@ -27,6 +29,8 @@ export function AnimalPhoto({ uri, height, width, style }: AnimalPhotoProps) {
           style={{ height, width: width ?? '100%' } as ImageStyle}
           onError={() => setFailedUri(uri)}
           testID="animal-photo"
+          accessible={label !== undefined}
+          accessibilityLabel={label}
           accessibilityIgnoresInvertColors
         />
       )}

@@ -4,14 +4,17 @@ import { Text } from 'react-native-paper';
 import { AppColors } from '../app/colors';
 import { type AppAnimal } from './app_animal';
 
-/** The raw codes as the backend sent them; shown on cards only. */
+/**
+ * The raw codes as the backend sent them; shown on cards only. The chips above say the same in
+ * words, so screen readers skip the codes.
+ */
 export function AnimalQuickFacts({ animal }: { animal: AppAnimal }) {
   const codes = [animal.species, animal.ageGroup, animal.gender, animal.size]
     .filter((code) => code !== '')
     .slice(0, 4);
   if (codes.length === 0) return null;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} aria-hidden>
       {codes.map((code, index) => (
         <View key={`${index}-${code}`} style={styles.pill}>
           <Text style={styles.text}>{code}</Text>

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
 
+import { pressedProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
+import { LabelledIconButton } from '../app/LabelledIconButton';
 import { showMessageBar } from '../app/MessageBarHost';
 import { useIsMounted } from '../app/use_load';
 import { type AppAnimal } from './app_animal';
@@ -37,20 +38,18 @@ export function FavoriteAnimalButton({ animal }: { animal: AppAnimal }) {
     });
   };
 
-  const tooltip = isFavorite ? 'Nicht mehr merken' : 'Merken';
   return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        icon={isFavorite ? 'favorite' : 'favorite_border'}
-        iconColor={isFavorite ? AppColors.cruelty : AppColors.green}
-        containerColor={AppColors.white}
-        mode="contained"
-        size={22}
-        style={styles.button}
-        accessibilityLabel={tooltip}
-        onPress={toggle}
-      />
-    </Tooltip>
+    <LabelledIconButton
+      label={isFavorite ? 'Nicht mehr merken' : 'Merken'}
+      {...pressedProps(isFavorite)}
+      icon={isFavorite ? 'favorite' : 'favorite_border'}
+      iconColor={isFavorite ? AppColors.cruelty : AppColors.green}
+      containerColor={AppColors.white}
+      mode="contained"
+      size={22}
+      style={styles.button}
+      onPress={toggle}
+    />
   );
 }
 

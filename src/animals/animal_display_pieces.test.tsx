@@ -48,24 +48,20 @@ describe('the display pieces on a card', () => {
       geschlecht: 'weiblich',
       groesse: 'mittel',
     });
-    for (const text of [
-      'Katze',
-      'Erwachsen',
-      'Weiblich',
-      'Mittel',
-      'katze',
-      'erwachsen',
-      'weiblich',
-      'mittel',
-    ]) {
+    for (const text of ['Katze', 'Erwachsen', 'Weiblich', 'Mittel']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    // Seen, but not read a second time.
+    for (const text of ['katze', 'erwachsen', 'weiblich', 'mittel']) {
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
     }
   });
 
   it('shows an unknown code only as a quick fact', () => {
     renderPieces({ tierart: 'Hund' });
     // A chip would add a second "Hund".
-    expect(screen.getAllByText('Hund')).toHaveLength(1);
+    expect(screen.getAllByText('Hund', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('shows the compatibilities that have a value, in order', () => {

@@ -28,6 +28,7 @@ export function TopBar({
     <Appbar.Header style={{ backgroundColor }} elevated={false}>
       {showBack ? (
         <Appbar.BackAction
+          accessibilityLabel="Zurück"
           color={foregroundColor}
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();

@@ -105,7 +105,7 @@ describe('AppShell', () => {
     for (const tab of ['Kontakt']) {
       fireEvent.press(await screen.findByRole('tab', { name: tab }));
       const visibleBack = screen
-        .getAllByLabelText('Back')
+        .getAllByLabelText('Zurück')
         .filter((button) => button.props.accessibilityElementsHidden !== true);
       fireEvent.press(visibleBack[visibleBack.length - 1]);
       expect(screen.getByRole('tab', { name: 'Start' })).toBeSelected();

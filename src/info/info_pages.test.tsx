@@ -78,7 +78,7 @@ describe('donation and sponsorship pages', () => {
     renderScreen('SponsorshipPage');
     fireEvent.press(await screen.findByRole('button', { name: 'Spenden' }));
     await waitFor(() => expect(currentRouteName()).toBe('DonationOptionsPage'));
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    fireEvent.press(screen.getAllByLabelText('Zurück').at(-1)!);
     await waitFor(() => expect(currentRouteName()).toBe('SponsorshipPage'));
   });
 

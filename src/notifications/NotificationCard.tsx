@@ -1,9 +1,10 @@
 import { tintedShadow } from '../app/shadow';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
+import { LabelledIconButton } from '../app/LabelledIconButton';
 import { useAppNavigation } from '../app/navigation';
 import { type AppNotification } from './app_notification';
 import { categoryOf } from './notification_categories';
@@ -38,14 +39,12 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
             <Text style={styles.sentAt}>{notification.sentAt}</Text>
           ) : null}
         </View>
-        <Tooltip title="Löschen">
-          <IconButton
-            icon="delete_outline"
-            accessibilityLabel="Löschen"
-            onPress={onDelete}
-            iconColor="#5D7267"
-          />
-        </Tooltip>
+        <LabelledIconButton
+          label="Löschen"
+          icon="delete_outline"
+          onPress={onDelete}
+          iconColor="#5D7267"
+        />
       </View>
       <Text variant="titleLarge" style={[styles.title, { color }]}>
         {notification.title}

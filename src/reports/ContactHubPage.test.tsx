@@ -91,12 +91,12 @@ describe('ContactHubPage', () => {
     renderScreen('ContactHubPage');
     fireEvent.press(await screen.findByRole('button', { name: 'Fundtier melden' }));
     await waitFor(() => expect(currentRouteName()).toBe('FoundAnimalPage'));
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    fireEvent.press(screen.getAllByLabelText('Zurück').at(-1)!);
     await waitFor(() => expect(currentRouteName()).toBe('ContactHubPage'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Tierleid melden' }));
     await waitFor(() => expect(currentRouteName()).toBe('AnimalCrueltyPage'));
-    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    fireEvent.press(screen.getAllByLabelText('Zurück').at(-1)!);
     await waitFor(() => expect(currentRouteName()).toBe('ContactHubPage'));
 
     fireEvent.press(screen.getByText('WhatsApp'));

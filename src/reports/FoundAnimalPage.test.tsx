@@ -180,7 +180,7 @@ describe('FoundAnimalPage in the shell', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'Fundtier' }));
     await fillValid();
     // Start and Tiere draw no back arrow, so the first one is the Fundtier tab's.
-    fireEvent.press(screen.getAllByLabelText('Back')[0]);
+    fireEvent.press(screen.getAllByLabelText('Zurück')[0]);
     expect(screen.getByRole('tab', { name: 'Start' })).toBeSelected();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Fundtier' }));

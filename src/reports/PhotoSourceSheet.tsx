@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { List, Modal, Portal } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { AppModal } from '../app/AppModal';
 import { AppIcon } from '../app/icons';
 import { type PhotoSource } from '../platform';
 
@@ -14,29 +15,28 @@ type Props = {
 /** The bottom sheet that asks where the photo comes from; dismissing it does nothing. */
 export function PhotoSourceSheet({ visible, onDismiss, onChoose }: Props) {
   return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.wrapper}
-        contentContainerStyle={styles.sheet}
-      >
-        <List.Item
-          title="Foto aufnehmen"
-          accessibilityRole="button"
-          left={() => <AppIcon name="photo_camera" color={AppColors.darkGreen} />}
-          style={styles.entry}
-          onPress={() => onChoose('camera')}
-        />
-        <List.Item
-          title="Aus Galerie wählen"
-          accessibilityRole="button"
-          left={() => <AppIcon name="photo_library" color={AppColors.darkGreen} />}
-          style={styles.entry}
-          onPress={() => onChoose('gallery')}
-        />
-      </Modal>
-    </Portal>
+    <AppModal
+      visible={visible}
+      onDismiss={onDismiss}
+      label="Foto hinzufügen"
+      style={styles.wrapper}
+      contentContainerStyle={styles.sheet}
+    >
+      <List.Item
+        title="Foto aufnehmen"
+        accessibilityRole="button"
+        left={() => <AppIcon name="photo_camera" color={AppColors.darkGreen} />}
+        style={styles.entry}
+        onPress={() => onChoose('camera')}
+      />
+      <List.Item
+        title="Aus Galerie wählen"
+        accessibilityRole="button"
+        left={() => <AppIcon name="photo_library" color={AppColors.darkGreen} />}
+        style={styles.entry}
+        onPress={() => onChoose('gallery')}
+      />
+    </AppModal>
   );
 }
 
