@@ -3,7 +3,13 @@ import { type AccessibilityProps, Platform } from 'react-native';
 export type HeadingLevel = 1 | 2 | 3;
 
 // ARIA attributes that react-native-web reads and React Native's own types do not carry.
-type WebAria = { 'aria-level'?: number; 'aria-pressed'?: boolean; 'aria-required'?: boolean };
+type WebAria = {
+  'aria-describedby'?: string;
+  'aria-haspopup'?: 'menu';
+  'aria-level'?: number;
+  'aria-pressed'?: boolean;
+  'aria-required'?: boolean;
+};
 const onWeb = (props: WebAria): AccessibilityProps =>
   Platform.OS === 'web' ? (props as AccessibilityProps) : {};
 
@@ -23,6 +29,14 @@ export function pressedProps(pressed: boolean): AccessibilityProps {
   return Platform.OS === 'web'
     ? { accessibilityRole: 'button', ...onWeb({ 'aria-pressed': pressed }) }
     : { accessibilityRole: 'togglebutton', accessibilityState: { checked: pressed } };
+}
+
+/**
+ * The button that opens a menu. Its name stays the field's label; in the browser the chosen
+ * value is read as its description (the element `valueId`), on Android as its value.
+ */
+export function menuButtonProps(valueId: string): AccessibilityProps {
+  return { role: 'button', ...onWeb({ 'aria-haspopup': 'menu', 'aria-describedby': valueId }) };
 }
 
 /** A field that must be filled: the browser says so; Android hears it in the label's star. */

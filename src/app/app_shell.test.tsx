@@ -1,7 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from './test_utils';
+import { pressBack, renderScreen, spyOnBack } from './test_utils';
 
 // Small stand-ins for two tabs: one that loads once, one with a text field.
 const mockLoads = { count: 0 };
@@ -19,41 +18,6 @@ jest.mock('../reports/FoundAnimalPage', () => {
   const { TextInput } = jest.requireActual('react-native');
   return { FoundAnimalPage: () => <TextInput accessibilityLabel="Name *" /> };
 });
-
-/** Presses the system back button: the newest listener is asked first, as on Android. */
-function pressBack(spy: jest.SpyInstance): boolean {
-  const live = spy.mock.calls
-    .map((call, index) => ({
-      handler: call[1] as () => boolean | null,
-      sub: spy.mock.results[index],
-    }))
-    .filter(({ sub }) => !(sub.value as { removed?: boolean }).removed);
-  let handled = false;
-  act(() => {
-    for (const { handler } of live.reverse()) {
-      if (handler()) {
-        handled = true;
-        break;
-      }
-    }
-  });
-  return handled;
-}
-
-function spyOnBack(): jest.SpyInstance {
-  const original = BackHandler.addEventListener.bind(BackHandler);
-  return jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
-    const subscription = original(event, handler);
-    const tracked = {
-      removed: false,
-      remove: () => {
-        tracked.removed = true;
-        subscription.remove();
-      },
-    };
-    return tracked;
-  });
-}
 
 describe('AppShell', () => {
   it('shows the five tabs in order with Start selected', async () => {

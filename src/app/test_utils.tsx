@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, View } from 'react-native';
 
 import { type Fakes } from '../platform/fakes';
 import {
@@ -61,4 +61,40 @@ export function renderScreen<Name extends RouteName>(
 /** Name of the screen on top of the stack. */
 export function currentRouteName(): string | undefined {
   return appNavigatorKey.getCurrentRoute()?.name;
+}
+
+/** Presses the system back button: the newest listener is asked first, as on Android. */
+export function pressBack(spy: jest.SpyInstance): boolean {
+  const live = spy.mock.calls
+    .map((call, index) => ({
+      handler: call[1] as () => boolean | null,
+      sub: spy.mock.results[index],
+    }))
+    .filter(({ sub }) => !(sub.value as { removed?: boolean }).removed);
+  let handled = false;
+  act(() => {
+    for (const { handler } of live.reverse()) {
+      if (handler()) {
+        handled = true;
+        break;
+      }
+    }
+  });
+  return handled;
+}
+
+/** Records the back listeners from here on, for `pressBack`; install it before rendering. */
+export function spyOnBack(): jest.SpyInstance {
+  const original = BackHandler.addEventListener.bind(BackHandler);
+  return jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+    const subscription = original(event, handler);
+    const tracked = {
+      removed: false,
+      remove: () => {
+        tracked.removed = true;
+        subscription.remove();
+      },
+    };
+    return tracked;
+  });
 }

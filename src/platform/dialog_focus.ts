@@ -1,4 +1,5 @@
-import { AccessibilityInfo, type View } from 'react-native';
+import { type RefObject } from 'react';
+import { AccessibilityInfo, type View, type ViewProps } from 'react-native';
 
 /**
  * Moves the screen reader into an opened dialog. On Android TalkBack's focus goes to the dialog;
@@ -11,6 +12,6 @@ export function holdDialogFocus(dialog: View, _onEscape: () => void): () => void
 }
 
 /** Arrow keys through a menu are the browser's; TalkBack swipes through the entries. */
-export function moveMenuFocus(_menu: View, _key: string): boolean {
-  return false;
+export function menuKeyProps(_menu: RefObject<View | null>): ViewProps {
+  return {};
 }

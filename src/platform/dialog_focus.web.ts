@@ -1,4 +1,5 @@
-import { type View } from 'react-native';
+import { type RefObject } from 'react';
+import { type View, type ViewProps } from 'react-native';
 
 // react-native-web's host views are DOM elements.
 const asElement = (view: View) => view as unknown as HTMLElement;
@@ -55,11 +56,15 @@ export function holdDialogFocus(dialog: View, onEscape: () => void): () => void 
   };
 }
 
-/**
- * Up, Down, Home and End move the focus through a menu's entries, wrapping at the ends.
- * Returns whether the key was one of them.
- */
-export function moveMenuFocus(menu: View, key: string): boolean {
+/** Up, Down, Home and End move the focus through a menu's entries, wrapping at the ends. */
+export function menuKeyProps(menu: RefObject<View | null>): ViewProps {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (menu.current && moveMenuFocus(menu.current, event.key)) event.preventDefault();
+  };
+  return { onKeyDown } as ViewProps;
+}
+
+function moveMenuFocus(menu: View, key: string): boolean {
   const entries = Array.from(
     asElement(menu).querySelectorAll<HTMLElement>('[role="menuitem"]'),
   ).filter((entry) => entry.getAttribute('aria-disabled') !== 'true');

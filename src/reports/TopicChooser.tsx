@@ -1,9 +1,12 @@
-import { useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
+import { menuButtonProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
 import { AppIcon } from '../app/icons';
+import { useBackClose } from '../app/use_back_close';
+import { menuKeyProps } from '../platform/dialog_focus';
 
 export const contactTopics = [
   { label: 'Allgemeiner Kontakt', value: 'contact' },
@@ -21,17 +24,26 @@ type Props = {
   disabled?: boolean;
 };
 
-/** The drop-down "Anliegen", drawn like the form's text fields. */
+/**
+ * The drop-down "Anliegen", drawn like the form's text fields: a menu button whose menu holds
+ * one entry for each topic. In the browser the arrow keys move through the entries and Escape
+ * closes the menu (Paper's); on Android the system back closes only the menu.
+ */
 export function TopicChooser({ value, onChange, disabled = false }: Props) {
   const [open, setOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
+  const menu = useRef<View>(null);
+  const valueId = useId();
   const shown = contactTopics.find((topic) => topic.value === value) ?? contactTopics[0];
+  const expanded = open && !disabled;
+  useBackClose(expanded, () => setOpen(false));
   const anchor = (
     <Pressable
-      accessibilityRole="combobox"
       accessibilityLabel="Anliegen"
       accessibilityValue={{ text: shown.label }}
-      accessibilityState={{ disabled, expanded: open }}
+      {...menuButtonProps(valueId)}
+      aria-expanded={expanded}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {
         setMenuMounted(true);
@@ -41,7 +53,9 @@ export function TopicChooser({ value, onChange, disabled = false }: Props) {
     >
       <View style={styles.texts}>
         <Text style={styles.label}>Anliegen</Text>
-        <Text style={styles.value}>{shown.label}</Text>
+        <Text style={styles.value} nativeID={valueId}>
+          {shown.label}
+        </Text>
       </View>
       <AppIcon name="arrow_drop_down" color={AppColors.darkGreen} />
     </Pressable>
@@ -52,21 +66,24 @@ export function TopicChooser({ value, onChange, disabled = false }: Props) {
     <View style={styles.gap}>
       {menuMounted ? (
         <Menu
-          visible={open && !disabled}
+          visible={expanded}
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
           anchor={anchor}
+          overlayAccessibilityLabel="Schließen"
         >
-          {contactTopics.map((topic) => (
-            <Menu.Item
-              key={topic.value}
-              title={topic.label}
-              onPress={() => {
-                setOpen(false);
-                onChange(topic.value);
-              }}
-            />
-          ))}
+          <View ref={menu} role="menu" aria-label="Anliegen wählen" {...menuKeyProps(menu)}>
+            {contactTopics.map((topic) => (
+              <Menu.Item
+                key={topic.value}
+                title={topic.label}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(topic.value);
+                }}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         anchor
