@@ -9,6 +9,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { ContactHubPage } from '../reports/ContactHubPage';
 import { FoundAnimalPage } from '../reports/FoundAnimalPage';
+import { controlsProps } from './accessibility';
 import { AppColors } from './colors';
 import { AppIcon, type AppIconName } from './icons';
 import { TabVisibilityContext } from './tab_visibility';
@@ -60,6 +61,8 @@ const tabs: readonly Tab[] = [
 ];
 
 const inactiveColor = '#5D7267';
+const tabId = (index: number) => `app-tab-${index}`;
+const panelId = (index: number) => `app-tab-panel-${index}`;
 
 /** All five tab screens are mounted at start and kept alive; only the selected one is shown. */
 export function AppShell() {
@@ -88,6 +91,9 @@ export function AppShell() {
           return (
             <View
               key={label}
+              role="tabpanel"
+              nativeID={panelId(index)}
+              aria-labelledby={tabId(index)}
               style={[styles.page, !visible && styles.hidden]}
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
@@ -99,7 +105,11 @@ export function AppShell() {
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, { paddingBottom: 8 + insets.bottom }]}
+        accessibilityRole="tablist"
+        aria-label="Hauptnavigation"
+      >
         {tabs.map(({ label, icon, selectedIcon }, index) => {
           const isSelected = index === selected;
           return (
@@ -107,6 +117,8 @@ export function AppShell() {
               key={label}
               style={styles.destination}
               accessibilityRole="tab"
+              nativeID={tabId(index)}
+              {...controlsProps(panelId(index))}
               accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}

@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { selectedProps } from '../app/accessibility';
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { notificationFilters } from './notification_categories';
@@ -12,6 +13,10 @@ export type NotificationFiltersProps = {
   onSelected: (key: string) => void;
 };
 
+/**
+ * The filter chips, drawn like Paper's: its chip keeps the selected state from the browser,
+ * where the chosen filter would be told by its colour alone.
+ */
 export function NotificationFilters({ selected, onSelected }: NotificationFiltersProps) {
   return (
     <ScrollView
@@ -22,23 +27,23 @@ export function NotificationFilters({ selected, onSelected }: NotificationFilter
       {notificationFilters.map(({ key, label, color, icon }) => {
         const isSelected = key === selected;
         return (
-          <Chip
+          <Pressable
             key={key}
-            selected={isSelected}
-            showSelectedCheck={false}
             onPress={() => onSelected(key)}
-            icon={({ size }) => <AppIcon name={icon} size={size} color={color} />}
+            accessibilityLabel={label}
+            {...selectedProps(isSelected)}
             style={[
               styles.chip,
               isSelected
                 ? { backgroundColor: withOpacity(color, 0.16), borderColor: color }
                 : { backgroundColor: AppColors.white, borderColor: withOpacity(color, 0.3) },
             ]}
-            textStyle={[styles.label, { color: isSelected ? color : unselectedLabel }]}
-            accessibilityLabel={label}
           >
-            {label}
-          </Chip>
+            <AppIcon name={icon} size={18} color={color} />
+            <Text style={[styles.label, { color: isSelected ? color : unselectedLabel }]}>
+              {label}
+            </Text>
+          </Pressable>
         );
       })}
     </ScrollView>
@@ -47,6 +52,15 @@ export function NotificationFilters({ selected, onSelected }: NotificationFilter
 
 const styles = StyleSheet.create({
   row: { gap: 8, paddingVertical: 4 },
-  chip: { borderWidth: 1 },
-  label: { fontWeight: '800' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 32,
+    paddingLeft: 8,
+    paddingRight: 16,
+    borderWidth: 1,
+    borderRadius: 8,
+  },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '800' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
@@ -91,18 +91,27 @@ function _CrueltyPhotoPicker({
       </View>
       <View style={styles.row}>
         <View style={styles.switchTexts}>
-          <Text style={styles.switchTitle}>Fotos oder Videos vorhanden?</Text>
+          {/* The switch carries this text as its name; read once, with the switch. */}
+          <Text style={styles.switchTitle} aria-hidden>
+            Fotos oder Videos vorhanden?
+          </Text>
           <Text style={styles.muted}>Bitte nur aufnehmen, wenn es sicher und erlaubt ist.</Text>
         </View>
+        {/* In the browser the switch's role, name and state sit on its own checkbox; a role or
+            state given here would make a second, nameless switch around it. */}
         <Switch
           value={hasPhotos}
           onValueChange={onHasPhotosChanged}
           disabled={!onHasPhotosChanged}
           color={AppColors.cruelty}
           accessibilityLabel="Fotos oder Videos vorhanden?"
-          accessible
-          accessibilityRole="switch"
-          accessibilityState={{ checked: hasPhotos, disabled: !onHasPhotosChanged }}
+          {...(Platform.OS === 'web'
+            ? {}
+            : {
+                accessible: true,
+                accessibilityRole: 'switch' as const,
+                accessibilityState: { checked: hasPhotos, disabled: !onHasPhotosChanged },
+              })}
         />
       </View>
       {photo ? (

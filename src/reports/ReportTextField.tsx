@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { requiredProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
 
 export type ReportTextFieldProps = {
@@ -27,12 +28,16 @@ export const ReportTextField = memo(function ReportTextField({
 }: ReportTextFieldProps) {
   const cruelty = look === 'cruelty';
   const multiline = maxLines > 1;
+  const required = label.endsWith('*');
   return (
     <View style={styles.gap}>
       <TextInput
         mode="outlined"
-        label={label}
+        // Paper draws the label up to three times over the field; the field itself is named by
+        // it. A plain nested text keeps the colour and size Paper gives the label.
+        label={<PlainText aria-hidden>{label}</PlainText>}
         accessibilityLabel={label}
+        {...(required ? requiredProps : null)}
         value={value}
         onChangeText={onChangeText}
         multiline={multiline}
