@@ -2,6 +2,7 @@ import { useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { openOutsideLink } from '../app/links';
@@ -27,7 +28,7 @@ export function AnimalVideoCard({ videoUrl, accentColor }: AnimalVideoCardProps)
     <View style={[styles.card, { borderColor: withOpacity(accentColor, 0.22) }]}>
       <View style={styles.header}>
         <AppIcon name="play_circle" size={26} color={accentColor} />
-        <Text variant="titleLarge" style={styles.title}>
+        <Text variant="titleLarge" style={styles.title} {...headingProps(2)}>
           Video
         </Text>
       </View>

@@ -32,8 +32,10 @@ const nine = titles.map((title) => action(title));
 
 /** Section headings (marked "#") and row titles, top to bottom. */
 function gridOrder(): string[] {
-  return screen.getAllByRole(/^(header|button)$/).map((node) => {
-    if (node.props.accessibilityRole === 'header') return `#${node.props.children}`;
+  return screen.getAllByRole(/^(heading|header|button)$/).map((node) => {
+    if (node.props.role === 'heading' || node.props.accessibilityRole === 'header') {
+      return `#${node.props.children}`;
+    }
     // The icons are one-glyph texts; the row's first longer text is its title.
     const texts = within(node)
       .getAllByText(/./)

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
 import { homeStyles } from './home_styles';
@@ -22,7 +23,7 @@ function PurposePoint({ icon, label }: { icon: AppIconName; label: string }) {
 export function AppPurposeCard() {
   return (
     <View style={[homeStyles.card, { backgroundColor: '#EAF6EE', borderColor: '#CFE3D5' }]}>
-      <Text variant="titleLarge" style={homeStyles.heading} accessibilityRole="header">
+      <Text variant="titleLarge" style={homeStyles.heading} {...headingProps(2)}>
         Wofür ist die App gut?
       </Text>
       <Text variant="bodyLarge" style={{ marginTop: 8, lineHeight: 24, fontWeight: '700' }}>

@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { homeStyles } from './home_styles';
 
 export type HomeCalmSectionProps = { title: string; subtitle: string; children: ReactNode };
@@ -9,7 +10,7 @@ export type HomeCalmSectionProps = { title: string; subtitle: string; children: 
 export function HomeCalmSection({ title, subtitle, children }: HomeCalmSectionProps) {
   return (
     <View style={homeStyles.card}>
-      <Text variant="titleLarge" style={homeStyles.heading} accessibilityRole="header">
+      <Text variant="titleLarge" style={homeStyles.heading} {...headingProps(2)}>
         {title}
       </Text>
       <Text variant="bodyMedium" style={homeStyles.subheading}>

@@ -3,6 +3,7 @@ import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps } from '../app/accessibility';
 import { AppConfig } from '../app/app_config';
 import { assetSource } from '../app/app_assets';
 import { AppColors } from '../app/colors';
@@ -86,7 +87,7 @@ function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topI
           <View style={styles.pill}>
             <Text style={styles.pillText}>Pfotenhelfer Kornhaldt e.V.</Text>
           </View>
-          <Text numberOfLines={2} style={styles.title} accessibilityRole="header">
+          <Text numberOfLines={2} style={styles.title} {...headingProps(1)}>
             Herz für Tiere
           </Text>
           <Text style={styles.line}>Retten. Pflegen. Zuhause finden.</Text>

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { withOpacity } from '../app/colors';
 import { type AppIconName } from '../app/icons';
 import { useAppNavigation } from '../app/navigation';
@@ -64,7 +65,7 @@ export function ImportantActionsPanel() {
   const navigation = useAppNavigation();
   return (
     <View style={homeStyles.card}>
-      <Text variant="titleLarge" style={homeStyles.heading} accessibilityRole="header">
+      <Text variant="titleLarge" style={homeStyles.heading} {...headingProps(2)}>
         Heute wichtig
       </Text>
       <Text variant="bodyMedium" style={homeStyles.subheading}>

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
 import { homeStyles } from './home_styles';
@@ -17,7 +18,7 @@ function IntroPill({ icon, label }: { icon: AppIconName; label: string }) {
 export function IntroCard() {
   return (
     <View style={[homeStyles.card, { borderColor: AppColors.green, borderWidth: 1.5 }]}>
-      <Text variant="headlineSmall" style={homeStyles.heading} accessibilityRole="header">
+      <Text variant="headlineSmall" style={homeStyles.heading} {...headingProps(2)}>
         Willkommen
       </Text>
       <Text variant="bodyLarge" style={{ marginTop: 8, lineHeight: 24 }}>

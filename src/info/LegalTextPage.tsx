@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { type ScreenProps } from '../app/navigation';
@@ -15,7 +16,7 @@ export function LegalTextPage({ route }: ScreenProps<'LegalTextPage'>) {
       <ScrollView contentContainerStyle={infoStyles.content}>
         <View style={styles.card}>
           <AppIcon name={icon} size={34} color={AppColors.green} />
-          <Text variant="headlineSmall" accessibilityRole="header" style={styles.heading}>
+          <Text variant="headlineSmall" {...headingProps(2)} style={styles.heading}>
             {title}
           </Text>
           {paragraphs.map((paragraph, index) => (

@@ -16,10 +16,10 @@ const unreachable = new Error('Keine Verbindung');
 /** The card headings in order, once the load has finished. */
 async function headings(): Promise<string[]> {
   await waitFor(() => expect(screen.queryByText('Daten werden geladen ...')).toBeNull());
-  // The title bar is the first header; the cards follow it.
+  // The cards' headings are of the second level, below the title bar's.
   return screen
-    .getAllByRole('header')
-    .slice(1)
+    .getAllByRole('heading')
+    .filter((node) => node.props.role === 'heading')
     .map((node) => node.props.children as string);
 }
 

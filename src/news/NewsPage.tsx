@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { isJsonObject } from '../app/json';
 import { AppConfig } from '../app/app_config';
 import { assetSource } from '../app/app_assets';
@@ -101,7 +102,7 @@ function NewsCard({ entry }: { entry: NewsEntry }) {
     <View style={styles.card}>
       <NewsPicture bild={content.bild} asset={content.asset} />
       <View style={styles.body}>
-        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        <Text variant="headlineSmall" style={styles.heading} {...headingProps(2)}>
           {content.title}
         </Text>
         <Text variant="bodyLarge" style={styles.text}>

@@ -1,3 +1,4 @@
+import { headingProps } from '../app/accessibility';
 import { tintedShadow } from '../app/shadow';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -46,7 +47,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
           iconColor="#5D7267"
         />
       </View>
-      <Text variant="titleLarge" style={[styles.title, { color }]}>
+      <Text variant="titleLarge" style={[styles.title, { color }]} {...headingProps(2)}>
         {notification.title}
       </Text>
       <Text variant="bodyMedium" style={styles.message}>

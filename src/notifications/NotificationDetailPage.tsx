@@ -1,3 +1,4 @@
+import { headingProps } from '../app/accessibility';
 import { tintedShadow } from '../app/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -28,7 +29,7 @@ export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetai
             <NotificationImage uri={notification.image} height={240} style={styles.image} />
           ) : null}
           <View style={styles.body}>
-            <Text variant="headlineMedium" style={[styles.title, { color }]}>
+            <Text variant="headlineMedium" style={[styles.title, { color }]} {...headingProps(2)}>
               {notification.title}
             </Text>
             {notification.message !== '' ? (

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
 import { debugLog, errorText } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
@@ -233,7 +234,7 @@ export function AnimalCrueltyPage() {
           onAddPhoto={choosePhotoSource}
         />
         <View style={styles.formCard}>
-          <Text variant="headlineSmall" style={styles.formHeading}>
+          <Text variant="headlineSmall" style={styles.formHeading} {...headingProps(2)}>
             Hinweis an den Verein senden
           </Text>
           <Text style={styles.formText}>

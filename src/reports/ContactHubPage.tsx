@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { AppColors, withOpacity } from '../app/colors';
 import { debugLog, errorText } from '../app/debug_log';
 import { AppIcon, type AppIconName } from '../app/icons';
@@ -130,7 +131,11 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
       <TopBar title="Kontakt" back={onBack ?? 'stack'} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.introCard}>
-          <Text variant="headlineSmall" style={[styles.heavy, styles.darkGreen]}>
+          <Text
+            variant="headlineSmall"
+            style={[styles.heavy, styles.darkGreen]}
+            {...headingProps(2)}
+          >
             Schreib uns direkt
           </Text>
           <Text style={styles.body}>

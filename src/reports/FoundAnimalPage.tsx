@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { headingProps } from '../app/accessibility';
 import { assetSource } from '../app/app_assets';
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
@@ -126,7 +127,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <ReportBanner source={banner} fit="contain" />
         <View style={styles.introCard}>
-          <Text variant="headlineSmall" style={styles.heading}>
+          <Text variant="headlineSmall" style={styles.heading} {...headingProps(2)}>
             Ein Tier gefunden?
           </Text>
           <Text style={styles.introText}>
