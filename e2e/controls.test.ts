@@ -148,3 +148,52 @@ test('the topic chooser is a menu button: expanded state, arrow keys, Escape', a
     await close();
   }
 });
+
+test('states and names in the browser: tabs, filter chips, the photo switch, required fields', async () => {
+  const { page, close } = await openApp();
+  try {
+    const tabs = page.getByRole('tablist', { name: 'Hauptnavigation' });
+    await tabs.waitFor();
+    assert.equal(await tabs.getByRole('tab').count(), 5);
+    await page.getByRole('tabpanel', { name: 'Start' }).waitFor();
+
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.getByRole('tabpanel', { name: 'News' }).waitFor();
+    const chip = (name: string) => page.getByRole('button', { name, exact: true });
+    assert.equal(await chip('Alle').getAttribute('aria-pressed'), 'true');
+    assert.equal(await chip('Notfall').getAttribute('aria-pressed'), 'false');
+    await chip('Notfall').click();
+    assert.equal(await chip('Notfall').getAttribute('aria-pressed'), 'true');
+    assert.equal(await chip('Alle').getAttribute('aria-pressed'), 'false');
+
+    await page.getByRole('tab', { name: 'Kontakt' }).click();
+    const name = page.getByRole('textbox', { name: 'Name *', exact: true });
+    assert.equal(await name.getAttribute('aria-required'), 'true');
+    assert.equal(
+      await page
+        .getByRole('textbox', { name: 'E-Mail', exact: true })
+        .getAttribute('aria-required'),
+      null,
+    );
+    // The label Paper draws over the field is not read besides the field's own name.
+    const readLabels = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[role="tabpanel"]:not([aria-hidden="true"]) *'))
+          .filter((element) => element.childElementCount === 0 && element.textContent === 'Name *')
+          .filter((element) => element.closest('[aria-hidden="true"]') === null).length,
+    );
+    assert.equal(readLabels, 0);
+
+    await page.getByRole('tab', { name: 'Start' }).click();
+    await page.getByRole('button', { name: 'Hinweise sicher und sachlich weitergeben' }).click();
+    const switches = page.getByRole('switch');
+    await switches.first().waitFor();
+    assert.equal(await switches.count(), 1);
+    const photos = page.getByRole('switch', { name: 'Fotos oder Videos vorhanden?' });
+    assert.equal(await photos.isChecked(), false);
+    await photos.check();
+    assert.equal(await photos.isChecked(), true);
+  } finally {
+    await close();
+  }
+});
