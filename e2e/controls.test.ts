@@ -107,6 +107,28 @@ test('the photo-source sheet is a dialog that Escape closes', async () => {
   }
 });
 
+test("the app's question dialog is named, takes the focus and closes with Escape", async () => {
+  const { page, close } = await openApp();
+  try {
+    const homepage = page.getByRole('button', { name: 'Homepage' });
+    await homepage.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Website öffnen?' });
+    await dialog.waitFor();
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    await waitForFocus(page, 'Abbrechen');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Öffnen');
+    // The backdrop that also closes it is called "Schließen", not "Close modal".
+    assert.equal(await page.getByRole('button', { name: 'Close modal' }).count(), 0);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    assert.match(await focusedName(page), /Homepage/);
+  } finally {
+    await close();
+  }
+});
+
 test('the topic chooser is a menu button: expanded state, arrow keys, Escape', async () => {
   const { page, close } = await openApp();
   try {

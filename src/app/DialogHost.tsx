@@ -1,5 +1,8 @@
 import { createRef, forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+
+import { AppModal } from './AppModal';
 
 export type DialogAction = { label: string; value: string; mode?: 'text' | 'contained' };
 
@@ -20,6 +23,7 @@ export function showDialog(request: DialogRequest): Promise<string | null> {
 export const DialogHost = forwardRef<DialogHandle>(function DialogHost(_, ref) {
   const [request, setRequest] = useState<DialogRequest | null>(null);
   const answer = useRef<((value: string | null) => void) | null>(null);
+  const theme = useTheme();
 
   useImperativeHandle(
     ref,
@@ -42,25 +46,34 @@ export const DialogHost = forwardRef<DialogHandle>(function DialogHost(_, ref) {
     resolve?.(value);
   };
 
+  // Paper's dialog surface inside the app's modal, which names it and speaks German.
   return (
-    <Portal>
-      <Dialog visible={request !== null} onDismiss={() => close(null)}>
-        <Dialog.Title>{request?.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{request?.text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {request?.actions.map((action) => (
-            <Button
-              key={action.value}
-              mode={action.mode ?? 'text'}
-              onPress={() => close(action.value)}
-            >
-              {action.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppModal
+      visible={request !== null}
+      onDismiss={() => close(null)}
+      label={request?.title ?? ''}
+      contentContainerStyle={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+    >
+      <Dialog.Title style={styles.title}>{request?.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{request?.text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {request?.actions.map((action) => (
+          <Button
+            key={action.value}
+            mode={action.mode ?? 'text'}
+            onPress={() => close(action.value)}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </AppModal>
   );
+});
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 28, marginHorizontal: 26, elevation: 3, justifyContent: 'flex-start' },
+  title: { marginTop: 24 },
 });
