@@ -13,6 +13,19 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+export const ADMIN_PASSWORD = 'test-passwort';
+
+export function basicAuth(user: string, password: string): string {
+  return `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+}
+
+/** A request with the admin credentials. */
+export function adminFetch(server: TestServer, pathName: string, init: RequestInit = {}) {
+  const headers = new Headers(init.headers);
+  headers.set('Authorization', basicAuth('admin', ADMIN_PASSWORD));
+  return fetch(`${server.url}${pathName}`, { ...init, headers });
+}
+
 /** A real instance on a free loopback port with its own temporary data folder. */
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pfotenhelfer-backend-'));
@@ -23,6 +36,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     dataDir,
     distDir: path.join(root, 'no-dist'),
     log: false,
+    adminPassword: ADMIN_PASSWORD,
     ...options,
   });
   return {
