@@ -6,6 +6,19 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 /** The local backend that serves the web build and the API (set by scripts/run_e2e.ts). */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4000';
 
+/** The admin password the test backend was started with (set by scripts/run_e2e.ts). */
+export const adminPassword = process.env.E2E_ADMIN_PASSWORD ?? process.env.ADMIN_PASSWORD ?? '';
+
+/**
+ * A request to the backend with the admin credentials: everything under /admin and
+ * POST /api/dev/push need them.
+ */
+export function adminFetch(path: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('Authorization', `Basic ${Buffer.from(`admin:${adminPassword}`).toString('base64')}`);
+  return fetch(baseUrl + path, { ...init, headers });
+}
+
 /** Chromium from CHROMIUM_PATH or from PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

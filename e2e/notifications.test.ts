@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { baseUrl, closeBrowser, launchBrowser, openApp, pullToRefresh } from './harness';
+import {
+  adminFetch,
+  baseUrl,
+  closeBrowser,
+  launchBrowser,
+  openApp,
+  pullToRefresh,
+} from './harness';
 
 after(closeBrowser);
 
@@ -9,7 +16,7 @@ after(closeBrowser);
 async function sendPush(kind: 'foreground' | 'opened', message: unknown): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const reply = await fetch(`${baseUrl}/api/dev/push?kind=${kind}`, {
+    const reply = await adminFetch(`/api/dev/push?kind=${kind}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(message),

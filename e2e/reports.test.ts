@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { baseUrl, closeBrowser, openApp } from './harness';
+import { adminFetch, closeBrowser, openApp } from './harness';
 
 after(closeBrowser);
 
@@ -45,9 +45,7 @@ test('a found-animal report with a photo arrives at the backend and is confirmed
     await page.getByText(/Status: FUND-\d{8}-\d{6}/).waitFor();
     await page.getByText(/Foto: wurde mitgesendet/).waitFor();
 
-    const inquiries = (await (
-      await fetch(`${baseUrl}/admin/inquiries.json`)
-    ).json()) as StoredInquiry[];
+    const inquiries = (await (await adminFetch('/admin/inquiries.json')).json()) as StoredInquiry[];
     const stored = inquiries.find((inquiry) =>
       inquiry.fields.some(([key, value]) => key === 'name' && value === name),
     );
@@ -64,7 +62,7 @@ test('a found-animal report with a photo arrives at the backend and is confirmed
     ]);
     assert.ok(stored.photo, 'the photo is stored');
     assert.equal(stored.photo.mimeType, 'image/png');
-    const photo = await fetch(`${baseUrl}/admin/photos/${stored.photo.fileName}`);
+    const photo = await adminFetch(`/admin/photos/${stored.photo.fileName}`);
     assert.equal(photo.status, 200);
     assert.ok(Buffer.from(await photo.arrayBuffer()).equals(photoBytes), 'the photo arrives whole');
 
@@ -94,9 +92,7 @@ test('a contact message with the topic chosen from the drop-down arrives as that
     await page.getByText('Nachricht angekommen').waitFor();
     await page.getByText(/Status: KONTAKT-\d{8}-\d{6}/).waitFor();
 
-    const inquiries = (await (
-      await fetch(`${baseUrl}/admin/inquiries.json`)
-    ).json()) as StoredInquiry[];
+    const inquiries = (await (await adminFetch('/admin/inquiries.json')).json()) as StoredInquiry[];
     const stored = inquiries.find((inquiry) =>
       inquiry.fields.some(([key, value]) => key === 'name' && value === name),
     );

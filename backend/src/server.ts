@@ -224,7 +224,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningBa
   if (options.log !== false) {
     const log = options.log ?? console.log;
     log(`Pfotenhelfer Kornhaldt backend: ${url}`);
-    log(`Admin: ${url}/admin (${describeAdminPassword(backend.adminPassword)})`);
+    // A made password is shown this once; the other cases are for `npm start` to explain.
+    const { created } = backend.adminPassword;
+    log(
+      `Admin: ${url}/admin${created ? ` (${describeAdminPassword(backend.adminPassword)})` : ''}`,
+    );
   }
   return Object.assign(backend, { url, port, close: () => backend.app.close() });
 }
