@@ -134,8 +134,9 @@ export class Uploads {
         counted += count;
         this.receivingBytes += count;
       });
-      const sink = fs.createWriteStream(partial, { flags: 'wx' });
       try {
+        // Opened before the first byte, so that the removal below never runs ahead of it.
+        const sink = (await fs.promises.open(partial, 'wx')).createWriteStream();
         await pipeline(file, probe, sink);
       } catch (error) {
         throw classify(error);

@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { type NotificationRecord as Notification } from '../src/store';
 import {
   adminFetch,
+  openAdminPage,
   readEvent,
   readStreamUntil,
   startTestServer,
@@ -21,15 +22,6 @@ function pushTo(server: TestServer, kind: string, body: unknown) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-}
-
-/** Loads the admin page as a browser would: its session cookie and the form token. */
-export async function openAdminPage(server: TestServer) {
-  const page = await adminFetch(server, '/admin');
-  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
-  const token = /name="token" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
-  assert.ok(cookie && token);
-  return { cookie, token };
 }
 
 /** Opens the app's event stream; the caller aborts it when done. */
