@@ -43,7 +43,7 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
   });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    { parseAs: 'string', bodyLimit: context.limits.fieldBytes * 3 + 1024 },
     (_request, body, done) => done(null, body),
   );
 
