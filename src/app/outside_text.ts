@@ -35,7 +35,6 @@ export function wellFormed(text: string): string {
 }
 
 // Line break and tab stay; a carriage return (alone or before a line feed) is a line break.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /\r\n?|[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
 
 function clean(text: string): string {

@@ -61,7 +61,6 @@ const WINDOWS_1252_HIGH = [
 ];
 
 function decodeWindows1252(bytes: Uint8Array): string {
-  // eslint-disable-next-line no-control-regex
   return decodeLatin1(bytes).replace(/[\u0080-\u009f]/g, (c) =>
     String.fromCharCode(WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80]),
   );
