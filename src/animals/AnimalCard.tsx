@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { safePress } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
 import { openUrl } from '../app/links';
 import { useAppNavigation } from '../app/navigation';
@@ -54,7 +55,7 @@ export const AnimalCard = memo(function AnimalCard({
           </View>
         )}
         <Pressable
-          onPress={() => shareAnimal(animal)}
+          onPress={safePress(() => shareAnimal(animal))}
           style={styles.sharePill}
           accessibilityRole="button"
           accessibilityLabel="Teilen"
@@ -100,7 +101,7 @@ export const AnimalCard = memo(function AnimalCard({
               label="WhatsApp"
               color={AppColors.white}
               background={AppColors.whatsapp}
-              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             />
           ) : null}
           <SquareButton
@@ -108,7 +109,7 @@ export const AnimalCard = memo(function AnimalCard({
             label="Teilen"
             color={color}
             outlined
-            onPress={() => shareAnimal(animal)}
+            onPress={safePress(() => shareAnimal(animal))}
           />
         </View>
       </View>

@@ -122,6 +122,14 @@ describe('AnimalDetailPage', () => {
     expect(currentRouteName()).toBe('AnimalDetailPage');
   });
 
+  it('opens WhatsApp for a name holding a lone surrogate, with U+FFFD in its place', async () => {
+    openDetail({ name: 'Rex \ud83d' });
+    fireEvent.press(within(screen.getByTestId('contact-bar')).getByText('WhatsApp'));
+    await act(async () => undefined);
+    expect(fakes().urlOpener.opened).toHaveLength(1);
+    expect(fakes().urlOpener.opened[0]).toContain('f%C3%BCr%20Rex%20%EF%BF%BD%20aus');
+  });
+
   it('opens no backend link that is not a web link', async () => {
     openDetail({ url: 'javascript:alert(1)', video: 'intent://x' });
     fireEvent.press(screen.getByText('Webseite'));

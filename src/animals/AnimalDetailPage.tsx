@@ -12,6 +12,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/colors';
+import { safePress } from '../app/debug_log';
 import { openOutsideLink, openUrl } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
@@ -67,14 +68,14 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               icon="share"
               textColor={color}
               style={{ borderColor: color }}
-              onPress={() => shareAnimal(animal)}
+              onPress={safePress(() => shareAnimal(animal))}
             >
               Teilen
             </Button>
             <Button
               mode="outlined"
               icon="open_in_browser"
-              onPress={() => void openOutsideLink(animal.pageUrl)}
+              onPress={safePress(() => openOutsideLink(animal.pageUrl))}
             >
               Webseite
             </Button>
@@ -84,7 +85,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
                 icon="play_arrow"
                 buttonColor={videoPurple}
                 textColor={AppColors.white}
-                onPress={() => void openOutsideLink(animal.videoUrl)}
+                onPress={safePress(() => openOutsideLink(animal.videoUrl))}
               >
                 Video ansehen
               </Button>
@@ -161,7 +162,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               contentStyle={styles.contactHeight}
               labelStyle={styles.contactLabel}
               compact
-              onPress={() => void openUrl(`tel:${animal.contactPhone}`)}
+              onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
             >
               Anrufen
             </Button>
@@ -176,7 +177,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               contentStyle={styles.contactHeight}
               labelStyle={styles.contactLabel}
               compact
-              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             >
               WhatsApp
             </Button>
@@ -189,7 +190,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             contentStyle={styles.contactHeight}
             labelStyle={styles.contactLabel}
             compact
-            onPress={() => shareAnimal(animal)}
+            onPress={safePress(() => shareAnimal(animal))}
           >
             Teilen
           </Button>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
+import { safePress } from '../app/debug_log';
 import { openExternalWithNotice } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
@@ -42,7 +43,7 @@ export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetai
                 icon="open_in_browser"
                 textColor={color}
                 style={[styles.button, { borderColor: color }]}
-                onPress={() => void openExternalWithNotice(notification.url)}
+                onPress={safePress(() => openExternalWithNotice(notification.url))}
               >
                 Link öffnen
               </Button>
