@@ -6,6 +6,7 @@ import { AppColors } from '../app/colors';
 import { safePress } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
 import { openUrl } from '../app/links';
+import { previewText, TextLimit } from '../app/outside_text';
 import { useAppNavigation } from '../app/navigation';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
@@ -67,13 +68,13 @@ export const AnimalCard = memo(function AnimalCard({
 
       <View style={styles.body}>
         <Text variant="headlineSmall" style={styles.name}>
-          {animal.displayName}
+          {previewText(animal.displayName)}
         </Text>
         <AnimalChips animal={animal} />
         <AnimalQuickFacts animal={animal} />
         <AnimalCompatibilityRow animal={animal} compact />
         <Text numberOfLines={4} ellipsizeMode="tail" style={styles.description}>
-          {animal.description}
+          {previewText(animal.description, TextLimit.body)}
         </Text>
         <View style={styles.actions}>
           <Button

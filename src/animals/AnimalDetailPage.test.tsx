@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { appNavigatorKey } from '../app/navigation';
+import { TextLimit } from '../app/outside_text';
 import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
 import { FakeVideoPlayer } from '../platform/video_fake';
 import { AppAnimal, type JsonObject } from './app_animal';
@@ -25,6 +26,15 @@ describe('AnimalDetailPage', () => {
     openDetail({ text: 'Luna liebt Sonnenplätze.' });
     expect(screen.getAllByText('Luna')).toHaveLength(3);
     expect(screen.getByText('Luna liebt Sonnenplätze.')).toBeOnTheScreen();
+  });
+
+  it('shows a long description up to the detail bound and says that it cut it', () => {
+    const text = 'Luna schnurrt. '.repeat(1000);
+    openDetail({ text });
+    expect(screen.getByText(`${text.slice(0, TextLimit.detail)}…`)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Dieser Text ist sehr lang. Hier wird nur sein Anfang gezeigt.'),
+    ).toBeOnTheScreen();
   });
 
   it.each([

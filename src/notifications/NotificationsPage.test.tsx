@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { TextLimit } from '../app/outside_text';
 import { currentRouteName, fakes } from '../app/test_utils';
 import { jsonReply } from '../platform/fakes';
 import { type HttpReply } from '../platform/http_types';
@@ -234,6 +235,25 @@ describe('NotificationsPage', () => {
     });
     expect(await screen.findByText('Titel Neu')).toBeOnTheScreen();
     expect(titlesOnScreen()).toEqual(['Titel Zwei', 'Titel Neu']);
+  });
+
+  it('draws a huge title and message as bounded previews and keeps the whole text stored', async () => {
+    const title = 'שלום '.repeat(20_000);
+    const message = 'x'.repeat(50_000);
+    fakes().http.on(URL, jsonReply({ data: [json(1, title, { message })] }));
+    renderNewsTab();
+    const card = await screen.findByTestId('notification-card');
+    const drawn = within(card)
+      .getAllByText(/…$/)
+      .map((node) => node.props.children as string);
+    expect(drawn).toEqual([
+      `${title.slice(0, TextLimit.line)}…`,
+      `${message.slice(0, TextLimit.body)}…`,
+    ]);
+    expect(JSON.parse(fakes().storage.values.get(CACHE_KEY)!).data[0]).toMatchObject({
+      title,
+      message,
+    });
   });
 
   it('opens the detail screen from "Nachricht lesen"', async () => {
