@@ -9,8 +9,12 @@ export const TextLimit = {
   line: 300,
   /** Messages and descriptions on cards. */
   body: 2000,
-  /** The whole text on a detail page: one layout of it stays near 200 ms in Chromium. */
-  detail: 12000,
+  /**
+   * The whole text on a detail page. Measured in Chromium with Hebrew words in the fallback
+   * font (the slowest case): one text of 8,000 lays out in about 80 ms, a title and a message
+   * both at the bound in about 120 ms, 12,000 already takes about 200 ms.
+   */
+  detail: 8000,
 } as const;
 
 export type ShownText = { text: string; isCut: boolean };
