@@ -7,6 +7,7 @@ import {
   closeBrowser,
   launchBrowser,
   openApp,
+  postAdminForm,
   pullToRefresh,
 } from './harness';
 
@@ -111,12 +112,7 @@ test('a notification with a 100,000-character title opens the News tab in under 
   // The admin form's own path: its JSON twin takes at most 64 KiB. The title goes unencoded
   // (the form parser reads UTF-8), which keeps the body under the form's size limit.
   const form = `title=${title.replace(/ /g, '+')}&message=Sehr+langer+Titel&target=news`;
-  const sent = await fetch(`${baseUrl}/admin/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form,
-    redirect: 'manual',
-  });
+  const sent = await postAdminForm('/admin/push', form);
   assert.equal(sent.status, 303, await sent.text());
 
   const { page, close } = await openApp();
