@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startServer, type RunningBackend, type ServerOptions } from '../src/server';
+import type { NotificationRecord } from '../src/store';
 
 export interface TestServer {
   backend: RunningBackend;
@@ -26,6 +27,20 @@ export function adminFetch(server: TestServer, pathName: string, init: RequestIn
   const headers = new Headers(init.headers);
   headers.set('Authorization', basicAuth('admin', ADMIN_PASSWORD));
   return fetch(`${server.url}${pathName}`, { ...init, headers });
+}
+
+export async function listNotifications(server: TestServer): Promise<NotificationRecord[]> {
+  const response = await fetch(`${server.url}/api/push-notifications`);
+  return ((await response.json()) as { data: NotificationRecord[] }).data;
+}
+
+/** Sends through the push bridge, as a script with the admin password does. */
+export function pushTo(server: TestServer, kind: string, body: unknown) {
+  return adminFetch(server, `/api/dev/push?kind=${kind}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 /** A real instance on a free loopback port with its own temporary data folder. */

@@ -4,9 +4,10 @@ import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { NotificationRecord } from '../src/store';
 import {
   adminFetch,
+  listNotifications,
+  pushTo,
   rawRequest,
   readStreamUntil,
   SEED_PHOTO,
@@ -16,18 +17,7 @@ import {
   type TestServer,
 } from './helpers';
 
-async function listNotifications(server: TestServer): Promise<NotificationRecord[]> {
-  const response = await fetch(`${server.url}/api/push-notifications`);
-  return ((await response.json()) as { data: NotificationRecord[] }).data;
-}
-
-function push(server: TestServer, body: unknown) {
-  return adminFetch(server, '/api/dev/push?kind=foreground', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const push = (server: TestServer, body: unknown) => pushTo(server, 'foreground', body);
 
 function photoForm(bytes: Buffer): FormData {
   const form = new FormData();

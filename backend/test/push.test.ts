@@ -1,28 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type NotificationRecord as Notification } from '../src/store';
 import {
   adminFetch,
+  listNotifications,
   openAdminPage,
+  pushTo,
   readEvent,
   readStreamUntil,
   startTestServer,
   type TestServer,
 } from './helpers';
-
-async function listNotifications(server: TestServer): Promise<Notification[]> {
-  const response = await fetch(`${server.url}/api/push-notifications`);
-  return ((await response.json()) as { data: Notification[] }).data;
-}
-
-function pushTo(server: TestServer, kind: string, body: unknown) {
-  return adminFetch(server, `/api/dev/push?kind=${kind}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 /** Opens the app's event stream; the caller aborts it when done. */
 async function openStream(server: TestServer) {

@@ -164,7 +164,7 @@ describe('generated admin password', () => {
   });
 });
 
-describe('allowed hosts', () => {
+describe('allowed hosts and origins', () => {
   let server: TestServer;
   let publicServer: TestServer;
   before(async () => {
@@ -205,19 +205,6 @@ describe('allowed hosts', () => {
       headers: { Host: 'tiere.example.org', Authorization: basicAuth('admin', ADMIN_PASSWORD) },
     });
     assert.equal(reply.status, 200);
-  });
-});
-
-describe('posts from the admin page only', () => {
-  let server: TestServer;
-  let publicServer: TestServer;
-  before(async () => {
-    server = await startTestServer();
-    publicServer = await startTestServer({ publicBaseUrl: 'https://tiere.example.org' });
-  });
-  after(async () => {
-    await server.stop();
-    await publicServer.stop();
   });
 
   async function postPush(
