@@ -41,7 +41,7 @@ export const DEFAULT_LIMITS: Limits = {
   fields: 200,
   photoBytes: 10 * MB,
   uploadsAtOnce: 16,
-  uploadsWaiting: 64,
+  uploadsWaiting: 500,
   uploadWaitMs: 20_000,
   uploadsMaxBytes: 2048 * MB,
 };
