@@ -75,10 +75,10 @@ export function loadAdminPassword(dataDir: string, fromEnv?: string): AdminPassw
 /** How the admin password is shown next to the admin address. */
 export function describeAdminPassword(password: AdminPassword): string {
   if (password.created) {
-    return `Benutzer ${ADMIN_USER}, Passwort ${password.created} (nur jetzt angezeigt; gespeichert ist nur ein Hash)`;
+    return `Benutzer ${ADMIN_USER}, Passwort ${password.created} – nur jetzt angezeigt, gespeichert ist nur ein Hash`;
   }
   if (!password.file) return `Benutzer ${ADMIN_USER}, Passwort aus ADMIN_PASSWORD`;
-  return `Benutzer ${ADMIN_USER}, Passwort wie beim ersten Start angezeigt (vergessen: ${password.file} löschen und neu starten)`;
+  return `Benutzer ${ADMIN_USER}, Passwort wie beim ersten Start angezeigt – vergessen? ${password.file} löschen und neu starten`;
 }
 
 interface Failures {
