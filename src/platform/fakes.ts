@@ -82,11 +82,14 @@ export class FakeStore implements KeyValueStore {
   /** Keys whose next write fails, to test failure paths. */
   readonly failingWrites = new Set<string>();
 
+  /** A full store: every write fails. */
+  refusesWrites = false;
+
   async getText(key: string) {
     return this.values.get(key) ?? null;
   }
   async setText(key: string, value: string) {
-    if (this.failingWrites.has(key)) throw new Error('Speicher voll');
+    if (this.refusesWrites || this.failingWrites.has(key)) throw new Error('Speicher voll');
     this.values.set(key, value);
   }
   async getTextList(key: string) {
