@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
@@ -26,6 +26,7 @@ import {
   type CrueltyValues,
 } from './cruelty_report';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
+import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { PhotoPreview } from './PhotoPreview';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
@@ -212,7 +213,7 @@ export function AnimalCrueltyPage() {
   return (
     <View style={styles.page}>
       <TopBar title="Tierleid melden" backgroundColor={AppColors.cruelty} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm contentContainerStyle={styles.content}>
         <CrueltyHero onOpenWebsite={openWebsiteInfo} />
         <CrueltyEmergencyCard />
         <CrueltyTrustCard />
@@ -247,7 +248,7 @@ export function AnimalCrueltyPage() {
             onPress={() => void sendCrueltyReport()}
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareForm>
       {sheet}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { assetSource } from '../app/app_assets';
@@ -11,6 +11,7 @@ import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
 import { type PickedPhoto } from '../platform';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
+import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { PhotoPreview } from './PhotoPreview';
 import { ReportBanner } from './ReportBanner';
 import { ReportFormFields } from './ReportFormFields';
@@ -123,7 +124,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
         backgroundColor={AppColors.found}
         foregroundColor={AppColors.darkGreen}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm contentContainerStyle={styles.content}>
         <ReportBanner source={banner} fit="contain" />
         <View style={styles.introCard}>
           <Text variant="headlineSmall" style={styles.heading}>
@@ -144,7 +145,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
           <View style={styles.sendGap} />
           <ReportSendButton label="Meldung senden" sending={sending} onPress={() => void send()} />
         </View>
-      </ScrollView>
+      </KeyboardAwareForm>
       {sheet}
     </View>
   );
