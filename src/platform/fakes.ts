@@ -186,6 +186,14 @@ export class FakePhotoPicker implements PhotoPicker {
   readonly requests: PhotoSource[] = [];
   /** What the next picks give: a photo, null for a cancel, or an error. */
   next: (PickedPhoto | null | Error)[] = [];
+  /** What `takePendingPhoto` gives once. */
+  pending: PickedPhoto | null | Error = null;
+  async takePendingPhoto() {
+    const result = this.pending;
+    this.pending = null;
+    if (result instanceof Error) throw result;
+    return result;
+  }
   async pickPhoto(source: PhotoSource) {
     this.requests.push(source);
     const result = this.next.length > 0 ? this.next.shift()! : null;

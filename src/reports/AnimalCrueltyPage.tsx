@@ -32,6 +32,7 @@ import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { usePhotoChoice } from './use_photo_choice';
+import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type CrueltyKey = keyof CrueltyValues;
@@ -120,6 +121,7 @@ function _CrueltyPhotoPicker({
 
 export function AnimalCrueltyPage() {
   const form = useReportForm(fieldDefinitions);
+  useReportDraft('cruelty', form);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [hasPhotos, setHasPhotos] = useState(false);
   const [sending, setSending] = useState(false);
@@ -129,7 +131,7 @@ export function AnimalCrueltyPage() {
     setPhoto(picked);
     setHasPhotos(true);
   }, []);
-  const { choosePhotoSource, sheet } = usePhotoChoice(onPicked);
+  const { choosePhotoSource, sheet } = usePhotoChoice('cruelty', onPicked);
   // Read by the second attempt, which happens after a wait.
   const hasPhotosRef = useRef(hasPhotos);
   hasPhotosRef.current = hasPhotos;

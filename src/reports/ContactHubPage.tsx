@@ -18,6 +18,7 @@ import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { TopicChooser, type ContactTopic } from './TopicChooser';
+import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type ContactKey = 'name' | 'email' | 'phone' | 'message';
@@ -80,6 +81,7 @@ const _AppLinkCard = memo(function _AppLinkCard({
 
 export function ContactHubPage({ onBack }: { onBack?: () => void }) {
   const form = useReportForm(fieldDefinitions);
+  useReportDraft('contact', form);
   const [type, setType] = useState<ContactTopic>('contact');
   const [sending, setSending] = useState(false);
   const isMounted = useIsMounted();

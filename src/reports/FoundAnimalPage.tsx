@@ -18,6 +18,7 @@ import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { usePhotoChoice } from './use_photo_choice';
+import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type FoundKey = 'name' | 'email' | 'phone' | 'city' | 'message';
@@ -65,10 +66,11 @@ function _FoundPhotoPicker({
 
 export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
   const form = useReportForm(fieldDefinitions);
+  useReportDraft('found', form);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [sending, setSending] = useState(false);
   const isMounted = useIsMounted();
-  const { choosePhotoSource, sheet } = usePhotoChoice(setPhoto);
+  const { choosePhotoSource, sheet } = usePhotoChoice('found', setPhoto);
   const removePhoto = useCallback(() => setPhoto(null), []);
 
   const send = async () => {
