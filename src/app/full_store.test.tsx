@@ -9,15 +9,7 @@ import { jsonReply } from '../platform/fakes';
 import { fakes, renderScreen } from './test_utils';
 
 const emergency = animalLists.emergency;
-const notification = (id: number, title: string) => ({
-  id,
-  title,
-  message: `Text zu ${title}`,
-  url: '',
-  image: '',
-  target: 'all',
-  sent_at: '',
-});
+const notification = (id: number, title: string) => ({ id, title, message: `Text zu ${title}` });
 
 // Each page starts with an older copy stored, gets a good reply, and cannot store anything.
 const pages: [string, () => Promise<void>][] = [
