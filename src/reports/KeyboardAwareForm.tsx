@@ -21,11 +21,7 @@ export function KeyboardAwareForm({
 }) {
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="keyboard-aware-form">
-      <ScrollView
-        contentContainerStyle={contentContainerStyle}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      >
+      <ScrollView contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
     </KeyboardAvoidingView>
