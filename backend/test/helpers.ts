@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -269,4 +270,19 @@ export async function openAdminPage(server: TestServer) {
   const token = /name="token" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
   if (!cookie || !token) throw new Error('the admin page gave no session');
   return { cookie, token };
+}
+
+/** An event stream subscriber that never reads what it is sent. */
+export async function stalledSubscriber(server: { url: string }): Promise<net.Socket> {
+  const { hostname, port } = new URL(server.url);
+  const socket = net.connect(Number(port), hostname);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  socket.write(`GET /api/dev/push-events HTTP/1.1\r\nHost: ${hostname}:${port}\r\n\r\n`);
+  // Wait for the greeting, then stop reading for good.
+  await new Promise<void>((resolve) => socket.once('data', () => resolve()));
+  socket.pause();
+  return socket;
 }

@@ -1,39 +1,24 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import net from 'node:net';
+import type { Socket } from 'node:net';
 import { describe, test } from 'node:test';
 
 import {
   ADMIN_PASSWORD,
   basicAuth,
   rawRequest,
+  stalledSubscriber,
   startServerProcess,
   streamedPhotoInquiry,
-  type ServerProcess,
 } from './helpers';
 
 // These run the server in a child process and read its peak RSS, so the test runner's own
 // memory does not count.
 
-/** An event stream subscriber that never reads what it is sent. */
-async function stalledSubscriber(server: ServerProcess): Promise<net.Socket> {
-  const { hostname, port } = new URL(server.url);
-  const socket = net.connect(Number(port), hostname);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', resolve);
-    socket.once('error', reject);
-  });
-  socket.write(`GET /api/dev/push-events HTTP/1.1\r\nHost: ${hostname}:${port}\r\n\r\n`);
-  // Wait for the greeting, then stop reading for good.
-  await new Promise<void>((resolve) => socket.once('data', () => resolve()));
-  socket.pause();
-  return socket;
-}
-
 describe('memory and disk stay bounded', { timeout: 120_000 }, () => {
   test('20 stalled subscribers and 1,500 pushes of 60 KB stay under 300 MB', async () => {
     const server = await startServerProcess();
-    const sockets: net.Socket[] = [];
+    const sockets: Socket[] = [];
     try {
       for (let i = 0; i < 20; i++) sockets.push(await stalledSubscriber(server));
       const body = JSON.stringify({ data: { title: 'Groß', message: 'x'.repeat(60 * 1024) } });

@@ -8,6 +8,7 @@ import {
   pushTo,
   readEvent,
   readStreamUntil,
+  stalledSubscriber,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -147,6 +148,33 @@ describe('development push bridge', () => {
       assert.equal(newest.image, form.get('image'));
     } finally {
       stream.close();
+    }
+  });
+
+  test('a subscriber that stops reading skips messages and is dropped, the others get them', async () => {
+    const other = await startTestServer({
+      push: { keepAliveMs: 100, maxStallMs: 300, maxBufferedBytes: 16 * 1024 },
+    });
+    const stalled = await stalledSubscriber(other);
+    const reader = await openStream(other);
+    try {
+      const big = { data: { title: 'Groß', message: 'x'.repeat(60 * 1024) } };
+      let delivered = 0;
+      for (let i = 0; i < 200; i++) {
+        const reply = await pushTo(other, 'foreground', big);
+        delivered = ((await reply.json()) as { delivered: number }).delivered;
+        await readEvent(reader.body, 'foreground');
+      }
+      assert.equal(delivered, 1, 'only the reader');
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      assert.equal(other.backend.hub.size, 1);
+      const last = await pushTo(other, 'opened', { data: { title: 'Zuletzt' } });
+      assert.deepEqual(await last.json(), { delivered: 1 });
+      assert.deepEqual(await readEvent(reader.body, 'opened'), { data: { title: 'Zuletzt' } });
+    } finally {
+      stalled.destroy();
+      reader.close();
+      await other.stop();
     }
   });
 
