@@ -9,7 +9,7 @@ import { showMessageBar } from '../app/MessageBarHost';
 import { pushScreenAndWait, type ReportThanksParams } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
-import { platform, type HttpReply, type PickedPhoto } from '../platform';
+import { ApproximateLocationError, platform, type HttpReply, type PickedPhoto } from '../platform';
 import { callPolice, openWebsiteInfo, showVetNotice } from './cruelty_actions';
 import {
   CrueltyEmergencyCard,
@@ -156,7 +156,10 @@ export function AnimalCrueltyPage() {
       debugLog(`Standort konnte nicht übernommen werden: ${errorText(error)}`);
       if (isMounted()) {
         showMessageBar({
-          text: 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
+          text:
+            error instanceof ApproximateLocationError
+              ? 'Nur ungefährer Standort freigegeben. Bitte genauen Standort erlauben oder Adresse eintragen.'
+              : 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
         });
       }
     }
