@@ -117,3 +117,51 @@ test('a contact message with the topic chosen from the drop-down arrives as that
     await close();
   }
 });
+
+test('a taken-over position with a street added arrives as its three lines', async () => {
+  const { page, close } = await openApp({
+    context: { geolocation: { latitude: 49.5, longitude: 7.25 }, permissions: ['geolocation'] },
+  });
+  try {
+    await page
+      .getByRole('button', { name: /Tierleid melden/ })
+      .first()
+      .click();
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    const name = `Zeugin ${Date.now()}`;
+    await field('Dein Name *').fill(name);
+    await field('E-Mail für Bestätigung *').fill('zeugin@example.org');
+    await field('Was wurde beobachtet? *').fill('Hund ohne Wasser in der Sonne.');
+
+    await page.getByRole('button', { name: 'Standort übernehmen' }).click();
+    await page.getByText('GPS-Standort wurde übernommen.', { exact: false }).waitFor();
+    const place = field('Genauer Ort *');
+    await place.click();
+    await place.press('Control+End');
+    await place.pressSequentially(' Hauptstr. 1');
+
+    await page.getByRole('button', { name: 'Hinweis senden' }).click();
+    await page.getByText('Tierleid-Hinweis angekommen').waitFor();
+
+    const inquiries = (await (
+      await fetch(`${baseUrl}/admin/inquiries.json`)
+    ).json()) as StoredInquiry[];
+    const stored = inquiries.find((inquiry) =>
+      inquiry.fields.some(([key, value]) => key === 'name' && value === name),
+    );
+    assert.ok(stored, 'the report is stored');
+    const lines =
+      'GPS-Standort: 49.500000, 7.250000\n' +
+      'Karte: https://maps.google.com/?q=49.500000,7.250000\n' +
+      'Adresse/Ort bitte ergänzen: Hauptstr. 1';
+    const fields = new Map(stored.fields);
+    assert.equal(fields.get('city'), lines);
+    assert.equal(fields.get('cruelty_location'), lines);
+    assert.match(
+      fields.get('message') ?? '',
+      /^Genauer Ort: GPS-Standort: 49\.500000, 7\.250000\nKarte: /m,
+    );
+  } finally {
+    await close();
+  }
+});

@@ -39,7 +39,7 @@ const fieldDefinitions: readonly FormFieldDefinition<CrueltyKey>[] = [
   { key: 'name', label: 'Dein Name *', required: true },
   { key: 'email', label: 'E-Mail für Bestätigung *', required: true },
   { key: 'phone', label: 'Telefon' },
-  { key: 'place', label: 'Genauer Ort *', required: true },
+  { key: 'place', label: 'Genauer Ort *', required: true, growing: true },
   { key: 'time', label: 'Datum / Uhrzeit' },
   { key: 'animalType', label: 'Tierart' },
   { key: 'observation', label: 'Was wurde beobachtet? *', required: true, maxLines: 5 },
