@@ -15,6 +15,16 @@ type StoredInquiry = {
   photo: { fileName: string; originalName: string; mimeType: string; size: number } | null;
 };
 
+/** The inquiry the backend stored with this sender name. */
+async function storedInquiryNamed(name: string): Promise<StoredInquiry | undefined> {
+  const inquiries = (await (
+    await fetch(`${baseUrl}/admin/inquiries.json`)
+  ).json()) as StoredInquiry[];
+  return inquiries.find((inquiry) =>
+    inquiry.fields.some(([key, value]) => key === 'name' && value === name),
+  );
+}
+
 const photoBytes = readFileSync(join(import.meta.dirname, '..', 'assets', 'favicon.png'));
 
 test('a found-animal report with a photo arrives at the backend and is confirmed', async () => {
@@ -45,12 +55,7 @@ test('a found-animal report with a photo arrives at the backend and is confirmed
     await page.getByText(/Status: FUND-\d{8}-\d{6}/).waitFor();
     await page.getByText(/Foto: wurde mitgesendet/).waitFor();
 
-    const inquiries = (await (
-      await fetch(`${baseUrl}/admin/inquiries.json`)
-    ).json()) as StoredInquiry[];
-    const stored = inquiries.find((inquiry) =>
-      inquiry.fields.some(([key, value]) => key === 'name' && value === name),
-    );
+    const stored = await storedInquiryNamed(name);
     assert.ok(stored, 'the report is stored');
     assert.equal(stored.type, 'found');
     assert.equal(stored.contentKind, 'multipart');
@@ -94,12 +99,7 @@ test('a contact message with the topic chosen from the drop-down arrives as that
     await page.getByText('Nachricht angekommen').waitFor();
     await page.getByText(/Status: KONTAKT-\d{8}-\d{6}/).waitFor();
 
-    const inquiries = (await (
-      await fetch(`${baseUrl}/admin/inquiries.json`)
-    ).json()) as StoredInquiry[];
-    const stored = inquiries.find((inquiry) =>
-      inquiry.fields.some(([key, value]) => key === 'name' && value === name),
-    );
+    const stored = await storedInquiryNamed(name);
     assert.ok(stored, 'the message is stored with its trimmed name');
     assert.equal(stored.contentKind, 'form');
     assert.deepEqual(stored.fields, [
@@ -143,12 +143,7 @@ test('a taken-over position with a street added arrives as its three lines', asy
     await page.getByRole('button', { name: 'Hinweis senden' }).click();
     await page.getByText('Tierleid-Hinweis angekommen').waitFor();
 
-    const inquiries = (await (
-      await fetch(`${baseUrl}/admin/inquiries.json`)
-    ).json()) as StoredInquiry[];
-    const stored = inquiries.find((inquiry) =>
-      inquiry.fields.some(([key, value]) => key === 'name' && value === name),
-    );
+    const stored = await storedInquiryNamed(name);
     assert.ok(stored, 'the report is stored');
     const lines =
       'GPS-Standort: 49.500000, 7.250000\n' +
