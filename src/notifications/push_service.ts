@@ -90,7 +90,7 @@ function afterFirstFrame(): Promise<void> {
 }
 
 /** How long start-up waits for the push set-up after the permission prompt. */
-export const PUSH_STARTUP_WAIT_MS = 10_000;
+const PUSH_STARTUP_WAIT_MS = 10_000;
 
 // Offline, a topic subscription waits for a connection and retries for as long as it takes,
 // so start-up cannot wait for it: the set-up goes on in the background instead.
@@ -121,7 +121,9 @@ export const PushService = {
       await withinTimeLimit(PUSH_STARTUP_WAIT_MS, () => setUp);
     } catch (error) {
       if (!(error instanceof TimeLimitError)) throw error;
-      debugLog('Push-Einrichtung dauert länger als 10 s und läuft im Hintergrund weiter.');
+      debugLog(
+        `Push-Einrichtung dauert länger als ${PUSH_STARTUP_WAIT_MS / 1000} s und läuft im Hintergrund weiter.`,
+      );
       setUp.then(
         () => debugLog('Push-Einrichtung im Hintergrund abgeschlossen.'),
         (late: unknown) =>
