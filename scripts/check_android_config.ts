@@ -11,6 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkPermissions, checkReleaseSigning, checkSystemUi } from './android_release_checks';
 import { projectRoot } from './web_stack';
 
 /**
@@ -126,9 +127,12 @@ try {
   if (!existsSync(join(scratch, 'android', 'app', 'google-services.json'))) {
     throw new Error('google-services.json was not taken into the Android project');
   }
+  checkReleaseSigning(join(scratch, 'android'));
+  checkPermissions(join(scratch, 'android'), projectRoot);
+  checkSystemUi(join(scratch, 'android'));
   checkNotificationLook(join(scratch, 'android'), text);
   console.log(
-    'Android prebuild: ok (permissions, Firebase configuration and notification look in place)',
+    'Android prebuild: ok (permissions, signing, system UI, Firebase configuration and notification look in place)',
   );
 } finally {
   rmSync(scratch, { recursive: true, force: true });
