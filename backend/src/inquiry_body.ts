@@ -82,8 +82,7 @@ export async function receiveInquiry(
         if (part.valueTruncated || part.fieldnameTruncated) {
           throw new HttpError(413, 'Die Angaben sind zu lang.');
         }
-        // FormData turns every line break into CRLF on the way; store the text as typed.
-        fields.push([part.fieldname, String(part.value ?? '').replace(/\r\n/g, '\n')]);
+        fields.push([part.fieldname, String(part.value ?? '')]);
         checkFields(fields, limits);
       }
     }
