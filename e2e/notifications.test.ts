@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { baseUrl, closeBrowser, launchBrowser, openApp, pullToRefresh } from './harness';
+import {
+  adminFetch,
+  baseUrl,
+  closeBrowser,
+  launchBrowser,
+  openApp,
+  postAdminForm,
+  pullToRefresh,
+} from './harness';
 
 after(closeBrowser);
 
@@ -9,7 +17,7 @@ after(closeBrowser);
 async function sendPush(kind: 'foreground' | 'opened', message: unknown): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const reply = await fetch(`${baseUrl}/api/dev/push?kind=${kind}`, {
+    const reply = await adminFetch(`/api/dev/push?kind=${kind}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(message),
@@ -87,5 +95,43 @@ test('the app starts and lists notifications when the push event stream cannot b
     await page.getByRole('button', { name: 'Nachricht lesen' }).first().waitFor();
   } finally {
     await context.close();
+  }
+});
+
+/** 100,000 characters of Hebrew words: the browser's fallback font makes their layout slow. */
+function hugeHebrewTitle(): string {
+  const words = ['שלום', 'כלבה', 'חתול', 'עזרה'];
+  let title = '';
+  for (let i = 0; title.length < 100_000; i++) title += `${words[i % words.length]} `;
+  return title.slice(0, 99_999) + 'ם';
+}
+
+test('a notification with a 100,000-character title opens the News tab in under a second', async () => {
+  const title = hugeHebrewTitle();
+  assert.equal(title.length, 100_000);
+  // The admin form's own path: its JSON twin takes at most 64 KiB. The title goes unencoded
+  // (the form parser reads UTF-8), which keeps the body under the form's size limit.
+  const form = `title=${title.replace(/ /g, '+')}&message=Sehr+langer+Titel&target=news`;
+  const sent = await postAdminForm('/admin/push', form);
+  assert.equal(sent.status, 303, await sent.text());
+
+  const { page, close } = await openApp();
+  try {
+    const started = Date.now();
+    await page.getByRole('tab', { name: 'News' }).click();
+    const card = page.getByTestId('notification-card').filter({ hasText: 'Sehr langer Titel' });
+    await card.waitFor();
+    const opened = Date.now() - started;
+    assert.ok(opened < 1000, `the tab took ${opened} ms`);
+    const drawnTitle = await card.getByText(/^שלום כלבה/).textContent();
+    assert.equal(drawnTitle, `${title.slice(0, 300)}…`);
+
+    const detailStarted = Date.now();
+    await card.getByRole('button', { name: 'Nachricht lesen' }).click();
+    await page.getByText('Dieser Text ist sehr lang. Hier wird nur sein Anfang gezeigt.').waitFor();
+    const detailOpened = Date.now() - detailStarted;
+    assert.ok(detailOpened < 1000, `the detail took ${detailOpened} ms`);
+  } finally {
+    await close();
   }
 });

@@ -4,9 +4,11 @@ import { Button, Text } from 'react-native-paper';
 
 import { headingProps, hiddenFromReaders } from '../app/accessibility';
 import { AppColors } from '../app/colors';
+import { safePress } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
 import { LabelledIconButton } from '../app/LabelledIconButton';
 import { openUrl } from '../app/links';
+import { previewText, TextLimit } from '../app/outside_text';
 import { useAppNavigation } from '../app/navigation';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
@@ -41,14 +43,14 @@ export const AnimalCard = memo(function AnimalCard({
       accessible={false}
       tabIndex={-1}
       role="group"
-      aria-label={animal.displayName}
+      aria-label={previewText(animal.displayName)}
     >
       <View>
         <AnimalPhoto
           uri={animal.imageUrl}
           height={PHOTO_HEIGHT}
           style={styles.photo}
-          label={animal.displayName}
+          label={previewText(animal.displayName)}
         />
         <View
           pointerEvents="none"
@@ -67,7 +69,7 @@ export const AnimalCard = memo(function AnimalCard({
         )}
         {/* The same action as the square "Teilen" below: one stop for it is enough. */}
         <Pressable
-          onPress={() => shareAnimal(animal)}
+          onPress={safePress(() => shareAnimal(animal))}
           style={styles.sharePill}
           {...hiddenFromReaders}
         >
@@ -78,13 +80,13 @@ export const AnimalCard = memo(function AnimalCard({
 
       <View style={styles.body}>
         <Text variant="headlineSmall" style={styles.name} {...headingProps(2)}>
-          {animal.displayName}
+          {previewText(animal.displayName)}
         </Text>
         <AnimalChips animal={animal} />
         <AnimalQuickFacts animal={animal} />
         <AnimalCompatibilityRow animal={animal} compact />
         <Text numberOfLines={4} ellipsizeMode="tail" style={styles.description}>
-          {animal.description}
+          {previewText(animal.description, TextLimit.body)}
         </Text>
         <View style={styles.actions}>
           <Button
@@ -112,7 +114,7 @@ export const AnimalCard = memo(function AnimalCard({
               label="WhatsApp"
               color={AppColors.white}
               background={AppColors.whatsapp}
-              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             />
           ) : null}
           <SquareButton
@@ -120,7 +122,7 @@ export const AnimalCard = memo(function AnimalCard({
             label="Teilen"
             color={color}
             outlined
-            onPress={() => shareAnimal(animal)}
+            onPress={safePress(() => shareAnimal(animal))}
           />
         </View>
       </View>

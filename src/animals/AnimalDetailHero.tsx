@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
+import { previewText } from '../app/outside_text';
 import { AnimalPhoto } from './AnimalPhoto';
 import { AppAnimal } from './app_animal';
 import { gradientStyle } from '../app/gradient';
@@ -19,7 +20,11 @@ export function AnimalDetailHero({
 }) {
   return (
     <View style={styles.hero}>
-      <AnimalPhoto uri={animal.imageUrl} height={HERO_HEIGHT} label={animal.displayName} />
+      <AnimalPhoto
+        uri={animal.imageUrl}
+        height={HERO_HEIGHT}
+        label={previewText(animal.displayName)}
+      />
       <View
         pointerEvents="none"
         style={[
@@ -32,7 +37,7 @@ export function AnimalDetailHero({
       <View style={styles.bottom}>
         <StatusBadge animal={animal} accentColor={accentColor} />
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {animal.displayName}
+          {previewText(animal.displayName)}
         </Text>
         <Text style={styles.label}>{AppAnimal.statusLabel(animal)}</Text>
       </View>

@@ -15,8 +15,11 @@ import { headingProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
 import { AppModal } from '../app/AppModal';
 import { LabelledIconButton } from '../app/LabelledIconButton';
+import { CutTextNotice } from '../app/CutTextNotice';
+import { safePress } from '../app/debug_log';
 import { openOutsideLink, openUrl } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
+import { previewText, shownText, TextLimit } from '../app/outside_text';
 import { TopBar } from '../app/TopBar';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
@@ -34,6 +37,8 @@ const videoPurple = '#8E2DB8';
 export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
   const { animal, accentColor, isHappyEnd } = route.params;
   const color = AppAnimal.statusColor(animal, accentColor);
+  const name = shownText(animal.displayName, TextLimit.detail);
+  const description = shownText(animal.description, TextLimit.detail);
   const insets = useSafeAreaInsets();
   const [shownPhoto, setShownPhoto] = useState<string | null>(null);
   // The bar is see-through over the photo; over the white card its white title would vanish.
@@ -51,7 +56,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
         <View style={[styles.card, { borderColor: color }]}>
           <StatusBadge animal={animal} accentColor={accentColor} />
           <Text variant="headlineMedium" style={styles.name} {...headingProps(2)}>
-            {animal.displayName}
+            {name.text}
           </Text>
           <AnimalChips animal={animal} />
           <AnimalCompatibilityRow animal={animal} compact={false} />
@@ -63,21 +68,22 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               </Text>
             </View>
           ) : null}
-          <Text style={styles.description}>{animal.description}</Text>
+          <Text style={styles.description}>{description.text}</Text>
+          {name.isCut || description.isCut ? <CutTextNotice /> : null}
           <View style={styles.buttons}>
             <Button
               mode="outlined"
               icon="share"
               textColor={color}
               style={{ borderColor: color }}
-              onPress={() => shareAnimal(animal)}
+              onPress={safePress(() => shareAnimal(animal))}
             >
               Teilen
             </Button>
             <Button
               mode="outlined"
               icon="open_in_browser"
-              onPress={() => void openOutsideLink(animal.pageUrl)}
+              onPress={safePress(() => openOutsideLink(animal.pageUrl))}
             >
               Webseite
             </Button>
@@ -87,7 +93,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
                 icon="play_arrow"
                 buttonColor={videoPurple}
                 textColor={AppColors.white}
-                onPress={() => void openOutsideLink(animal.videoUrl)}
+                onPress={safePress(() => openOutsideLink(animal.videoUrl))}
               >
                 Video ansehen
               </Button>
@@ -141,7 +147,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             </ScrollView>
           </View>
         ) : null}
-        <View style={styles.endSpace} />
+        <View style={{ height: END_SPACE + insets.bottom }} testID="detail-end-space" />
       </ScrollView>
 
       <View
@@ -149,11 +155,14 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
         pointerEvents="box-none"
         testID="detail-top-bar"
       >
-        <TopBar title={animal.displayName} backgroundColor="transparent" />
+        <TopBar title={previewText(animal.displayName)} backgroundColor="transparent" />
       </View>
 
       {isHappyEnd ? null : (
-        <View style={[styles.contactBar, { bottom: 12 + insets.bottom }]} testID="contact-bar">
+        <View
+          style={[styles.contactBar, { bottom: CONTACT_BAR_GAP + insets.bottom }]}
+          testID="contact-bar"
+        >
           {animal.contactPhone !== '' ? (
             <Button
               mode="contained"
@@ -164,7 +173,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               contentStyle={styles.contactHeight}
               labelStyle={styles.contactLabel}
               compact
-              onPress={() => void openUrl(`tel:${animal.contactPhone}`)}
+              onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
             >
               Anrufen
             </Button>
@@ -179,7 +188,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               contentStyle={styles.contactHeight}
               labelStyle={styles.contactLabel}
               compact
-              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             >
               WhatsApp
             </Button>
@@ -192,7 +201,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             contentStyle={styles.contactHeight}
             labelStyle={styles.contactLabel}
             compact
-            onPress={() => shareAnimal(animal)}
+            onPress={safePress(() => shareAnimal(animal))}
           >
             Teilen
           </Button>
@@ -202,12 +211,12 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
       <AppModal
         visible={shownPhoto !== null}
         onDismiss={() => setShownPhoto(null)}
-        label={`Foto von ${animal.displayName}`}
+        label={`Foto von ${previewText(animal.displayName)}`}
         contentContainerStyle={styles.dialog}
       >
         {shownPhoto !== null ? (
           <View>
-            <DialogPhoto uri={shownPhoto} label={animal.displayName} />
+            <DialogPhoto uri={shownPhoto} label={previewText(animal.displayName)} />
             <LabelledIconButton
               label="Schließen"
               icon="close"
@@ -254,6 +263,14 @@ function DialogPhoto({ uri, label }: { uri: string; label: string }) {
   );
 }
 
+// The contact bar floats above the bottom inset (3-button navigation); the page's end space
+// lets the last content scroll clear of the bar.
+const CONTACT_BAR_GAP = 12;
+const CONTACT_BUTTON_HEIGHT = 52;
+const CONTACT_BAR_PADDING = 10;
+const CONTACT_BAR_HEIGHT = CONTACT_BUTTON_HEIGHT + 2 * CONTACT_BAR_PADDING;
+const END_SPACE = CONTACT_BAR_GAP + CONTACT_BAR_HEIGHT + 6;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -281,20 +298,19 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '900', marginBottom: 10 },
   strip: { gap: 10 },
   galleryPhoto: { borderRadius: 16 },
-  endSpace: { height: 90 },
   contactBar: {
     position: 'absolute',
     left: 12,
     right: 12,
     flexDirection: 'row',
     gap: 10,
-    padding: 10,
+    padding: CONTACT_BAR_PADDING,
     backgroundColor: AppColors.white,
     borderRadius: 22,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
   },
   contactButton: { flex: 1, borderRadius: 16 },
-  contactHeight: { height: 52 },
+  contactHeight: { height: CONTACT_BUTTON_HEIGHT },
   contactLabel: { marginLeft: 6, marginRight: 8 },
   dialog: {
     marginHorizontal: 26,

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { headingProps } from '../app/accessibility';
 import { AppColors, withOpacity } from '../app/colors';
+import { safePress } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
 import { openOutsideLink } from '../app/links';
 import { NetworkVideoView, useNetworkVideo } from '../platform/video';
@@ -37,7 +38,7 @@ export function AnimalVideoCard({ videoUrl, accentColor }: AnimalVideoCardProps)
           mode="outlined"
           icon="open_in_browser"
           textColor={accentColor}
-          onPress={() => void openOutsideLink(videoUrl)}
+          onPress={safePress(() => openOutsideLink(videoUrl))}
         >
           Video öffnen
         </Button>
