@@ -15,9 +15,9 @@ export type AppModalProps = {
 };
 
 /**
- * Paper's modal as a dialog for assistive technology: it is named, takes the focus when it
- * opens, closes with Escape in the browser and the system back on Android (Paper's modal claims
- * that press), and gives the focus back when it closes.
+ * Paper's modal as a dialog for assistive technology: it is named and said when it opens; in
+ * the browser it takes the focus, keeps Tab inside, closes with Escape and gives the focus
+ * back; on Android the system back closes it (Paper's modal claims that press).
  */
 export function AppModal({ visible, onDismiss, label, children, ...styles }: AppModalProps) {
   return (
@@ -45,10 +45,12 @@ function DialogFrame({
   const frame = useRef<View>(null);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+  const name = useRef(label);
+  name.current = label;
 
   useEffect(() => {
     if (!visible || frame.current === null) return undefined;
-    return holdDialogFocus(frame.current, () => dismiss.current());
+    return holdDialogFocus(frame.current, name.current, () => dismiss.current());
   }, [visible]);
 
   return (

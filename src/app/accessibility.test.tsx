@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { AccessibilityInfo, Image } from 'react-native';
 
 import { animalLists } from '../animals/animal_lists';
 import { AppAnimal } from '../animals/app_animal';
@@ -139,9 +139,11 @@ describe('accessibility on Android', () => {
       },
       name: 'Foto von Bella',
     },
-  ])('makes $what a modal dialog with a name', async ({ open, name }) => {
+  ])('makes $what a modal dialog with a name, said when it opens', async ({ open, name }) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await open();
     const dialog = await screen.findByLabelText(name);
+    expect(announce).toHaveBeenCalledWith(name);
     expect(dialog.props.role).toBe('dialog');
     expect(dialog.props['aria-modal']).toBe(true);
     // One element would swallow the dialog's buttons.

@@ -2,12 +2,12 @@ import { type RefObject } from 'react';
 import { AccessibilityInfo, type View, type ViewProps } from 'react-native';
 
 /**
- * Moves the screen reader into an opened dialog. On Android TalkBack's focus goes to the dialog;
- * Escape and the focus's way back are the browser's (the system back closes Paper's modal).
- * Returns the clean-up to run when the dialog closes.
+ * Tells TalkBack that a dialog opened, by its name: the dialog's box is no focusable node of
+ * its own, so a focus event sent to it would go unheard. Escape and the focus's way back are the
+ * browser's (the system back closes Paper's modal). Returns the clean-up for when it closes.
  */
-export function holdDialogFocus(dialog: View, _onEscape: () => void): () => void {
-  AccessibilityInfo.sendAccessibilityEvent(dialog, 'focus');
+export function holdDialogFocus(_dialog: View, label: string, _onEscape: () => void): () => void {
+  AccessibilityInfo.announceForAccessibility(label);
   return () => undefined;
 }
 

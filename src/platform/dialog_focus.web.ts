@@ -18,7 +18,7 @@ function focusables(box: HTMLElement): HTMLElement[] {
  * keeps Tab inside it, closes it with Escape, and gives the focus back to where it was.
  * Returns the clean-up to run when the dialog closes.
  */
-export function holdDialogFocus(dialog: View, onEscape: () => void): () => void {
+export function holdDialogFocus(dialog: View, _label: string, onEscape: () => void): () => void {
   const box = asElement(dialog);
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   (focusables(box)[0] ?? box).focus();
