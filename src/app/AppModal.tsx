@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { holdDialogFocus } from '../platform/dialog_focus';
@@ -36,6 +36,37 @@ export function AppModal({ visible, onDismiss, label, children, ...styles }: App
   );
 }
 
+// How many of the app's dialogs are open, so the content behind them can be hidden.
+let openDialogs = 0;
+const listeners = new Set<() => void>();
+function changeOpenDialogs(step: 1 | -1) {
+  openDialogs += step;
+  for (const listener of listeners) listener();
+}
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * The app's content below its dialogs. Paper's modal is a view over the app, not a window of
+ * its own, so on Android TalkBack could still swipe to the screen behind an open dialog: while
+ * one is open, that screen is hidden from it (the browser has aria-modal for this).
+ */
+export function BehindDialogs({ children }: { children: ReactNode }) {
+  const covered = useSyncExternalStore(subscribe, () => openDialogs > 0);
+  return (
+    <View
+      style={behindStyles.fill}
+      importantForAccessibility={
+        Platform.OS === 'android' && covered ? 'no-hide-descendants' : 'auto'
+      }
+    >
+      {children}
+    </View>
+  );
+}
+
 function DialogFrame({
   visible,
   onDismiss,
@@ -50,7 +81,12 @@ function DialogFrame({
 
   useEffect(() => {
     if (!visible || frame.current === null) return undefined;
-    return holdDialogFocus(frame.current, name.current, () => dismiss.current());
+    changeOpenDialogs(1);
+    const release = holdDialogFocus(frame.current, name.current, () => dismiss.current());
+    return () => {
+      changeOpenDialogs(-1);
+      release();
+    };
   }, [visible]);
 
   return (
@@ -59,3 +95,5 @@ function DialogFrame({
     </View>
   );
 }
+
+const behindStyles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BehindDialogs } from './AppModal';
 import { AppColors } from './colors';
 import { DialogHost, appDialogKey } from './DialogHost';
 import { PaperIcon } from './icons';
@@ -33,7 +34,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
-        {children}
+        <BehindDialogs>{children}</BehindDialogs>
         <MessageBarHost ref={appMessengerKey} />
         <DialogHost ref={appDialogKey} />
       </PaperProvider>

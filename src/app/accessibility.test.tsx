@@ -129,6 +129,7 @@ describe('accessibility on Android', () => {
         fireEvent.press(await screen.findByRole('button', { name: 'Foto wählen' }));
       },
       name: 'Foto hinzufügen',
+      behind: 'Zurück',
     },
     {
       what: 'the photo view',
@@ -138,18 +139,25 @@ describe('accessibility on Android', () => {
         await screen.findByTestId('gallery-dialog-photo');
       },
       name: 'Foto von Bella',
+      behind: 'Foto 2 vergrößern',
     },
-  ])('makes $what a modal dialog with a name, said when it opens', async ({ open, name }) => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    await open();
-    const dialog = await screen.findByLabelText(name);
-    expect(announce).toHaveBeenCalledWith(name);
-    expect(dialog.props.role).toBe('dialog');
-    expect(dialog.props['aria-modal']).toBe(true);
-    // One element would swallow the dialog's buttons.
-    expect(dialog.props.accessible).not.toBe(true);
-    expect(within(dialog).getAllByRole('button').length).toBeGreaterThan(0);
-  });
+  ])(
+    'makes $what a modal dialog with a name, said when it opens',
+    async ({ open, name, behind }) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      await open();
+      const dialog = await screen.findByLabelText(name);
+      expect(announce).toHaveBeenCalledWith(name);
+      expect(dialog.props.role).toBe('dialog');
+      expect(dialog.props['aria-modal']).toBe(true);
+      // One element would swallow the dialog's buttons.
+      expect(dialog.props.accessible).not.toBe(true);
+      expect(within(dialog).getAllByRole('button').length).toBeGreaterThan(0);
+      // TalkBack cannot swipe to the screen behind it.
+      expect(screen.queryByRole('button', { name: behind })).toBeNull();
+      expect(screen.getByLabelText(behind, { includeHiddenElements: true })).toBeTruthy();
+    },
+  );
 
   it('puts the topics into a named menu of entries', async () => {
     renderScreen('ContactHubPage');
