@@ -8,7 +8,7 @@ import { AppIcon, type AppIconName } from '../app/icons';
 import { openUrl } from '../app/links';
 import { AppConfig } from '../app/app_config';
 import { showMessageBar } from '../app/MessageBarHost';
-import { pushScreen, pushScreenAndWait } from '../app/navigation';
+import { pushScreen } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
@@ -16,6 +16,7 @@ import { isSuccessStatus, sendInquiry } from './inquiry_request';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
+import { confirmSentReport } from './sent_reports';
 import { TopicChooser, type ContactTopic } from './TopicChooser';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
@@ -101,7 +102,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
       if (!isMounted()) return;
       form.reset();
       setType('contact');
-      await pushScreenAndWait('ReportThanksPage', {
+      await confirmSentReport(fields, {
         title: 'Nachricht angekommen',
         message: 'Danke. Deine Nachricht wurde an die Pfotenhelfer Kornhaldt gesendet.',
         statusCode: createReportStatusCode('KONTAKT'),
@@ -170,6 +171,17 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
           onPress={() => pushScreen('AnimalCrueltyPage')}
         >
           Tierleid melden
+        </Button>
+        <Button
+          mode="outlined"
+          icon="inbox"
+          textColor={AppColors.green}
+          style={styles.bigButton}
+          contentStyle={styles.bigButtonContent}
+          labelStyle={styles.bigButtonLabel}
+          onPress={() => pushScreen('SentReportsPage')}
+        >
+          Meine Meldungen
         </Button>
         <View style={styles.linkCards}>
           <_AppLinkCard
