@@ -19,6 +19,7 @@ import { createReportStatusCode } from './report_status_code';
 import { confirmSentReport } from './sent_reports';
 import { TopicChooser, type ContactTopic } from './TopicChooser';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
+import { SentReportsButton } from './SentReportsButton';
 
 type ContactKey = 'name' | 'email' | 'phone' | 'message';
 
@@ -172,17 +173,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
         >
           Tierleid melden
         </Button>
-        <Button
-          mode="outlined"
-          icon="inbox"
-          textColor={AppColors.green}
-          style={styles.bigButton}
-          contentStyle={styles.bigButtonContent}
-          labelStyle={styles.bigButtonLabel}
-          onPress={() => pushScreen('SentReportsPage')}
-        >
-          Meine Meldungen
-        </Button>
+        <SentReportsButton />
         <View style={styles.linkCards}>
           <_AppLinkCard
             icon="chat_bubble"

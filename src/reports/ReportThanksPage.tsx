@@ -4,9 +4,10 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
-import { pushScreen, type ScreenProps } from '../app/navigation';
+import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { photoLine, sentPhotoOf } from './sent_reports';
+import { SentReportsButton } from './SentReportsButton';
 
 const paleGreen = '#EFFAF3';
 const paleGreenBorder = '#BFE5CC';
@@ -84,17 +85,7 @@ export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThank
         >
           Zurück zur App
         </Button>
-        <Button
-          mode="outlined"
-          icon="inbox"
-          textColor={AppColors.green}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-          onPress={() => pushScreen('SentReportsPage')}
-        >
-          Meine Meldungen
-        </Button>
+        <SentReportsButton />
       </ScrollView>
     </View>
   );
