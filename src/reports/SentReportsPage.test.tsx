@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
 import { jsonReply } from '../platform/fakes';
@@ -214,8 +214,10 @@ describe('SentReportsPage', () => {
     storeEntries(entry('FUND-20261220-090507'), entry('KONTAKT-20261219-100000'));
     renderScreen('SentReportsPage');
     const [first] = await screen.findAllByTestId('sent-report');
-    fireEvent.press(within(first).getByRole('button', { name: 'Löschen' }));
-    await waitFor(() => expect(screen.getAllByTestId('sent-report')).toHaveLength(1));
+    await act(async () => {
+      fireEvent.press(within(first).getByRole('button', { name: 'Löschen' }));
+    });
+    expect(screen.getAllByTestId('sent-report')).toHaveLength(1);
     expect(screen.getByText('KONTAKT-20261219-100000')).toBeOnTheScreen();
     expect(stored().map((report) => report.code)).toEqual(['KONTAKT-20261219-100000']);
   });
@@ -227,15 +229,21 @@ describe('SentReportsPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Alle löschen' }));
     expect(await screen.findByText('Alle Meldungen löschen?')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
-    await waitFor(() => expect(screen.queryByText('Alle Meldungen löschen?')).toBeNull());
+    // The dialog takes taps once it has faded in.
+    await waitFor(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Abbrechen' }));
+      expect(screen.queryByText('Alle Meldungen löschen?')).toBeNull();
+    });
     expect(screen.getAllByTestId('sent-report')).toHaveLength(2);
     expect(stored()).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Alle löschen' }));
     await screen.findByText('Alle Meldungen löschen?');
-    const buttons = screen.getAllByRole('button', { name: 'Alle löschen' });
-    fireEvent.press(buttons[buttons.length - 1]);
+    await waitFor(() => {
+      const buttons = screen.getAllByRole('button', { name: 'Alle löschen' });
+      fireEvent.press(buttons[buttons.length - 1]);
+      expect(screen.queryByText('Alle Meldungen löschen?')).toBeNull();
+    });
     expect(await screen.findByText('Noch keine Meldungen gesendet')).toBeOnTheScreen();
     expect(stored()).toEqual([]);
   });
