@@ -61,7 +61,7 @@ function CardGap() {
 
 /** "Meine Meldungen": what this phone has sent, with the codes to name when calling. */
 export function SentReportsPage() {
-  const { state, setValue } = useLoad(SentReportsStore.load);
+  const { state, update } = useLoad(SentReportsStore.load);
   const isMounted = useIsMounted();
   const reports = state.status === 'done' ? state.value : [];
 
@@ -70,12 +70,12 @@ export function SentReportsPage() {
       try {
         await step();
         const next = await SentReportsStore.load();
-        if (isMounted()) setValue(next);
+        if (isMounted()) update(() => next);
       } catch (error) {
         debugLog(`Meldungen konnten nicht geändert werden: ${errorText(error)}`);
       }
     },
-    [isMounted, setValue],
+    [isMounted, update],
   );
 
   const deleteOne = useCallback(
