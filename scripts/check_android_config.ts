@@ -11,6 +11,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkPermissions, checkReleaseSigning, checkSystemUi } from './android_release_checks';
 import { projectRoot } from './web_stack';
 
 // Runs Expo's Android prebuild in a scratch copy, so the Android configuration stays valid
@@ -26,6 +27,7 @@ try {
     'tsconfig.json',
     'src',
     'assets',
+    'plugins',
   ]) {
     cpSync(join(projectRoot, entry), join(scratch, entry), { recursive: true });
   }
@@ -72,6 +74,9 @@ try {
   if (!existsSync(join(scratch, 'android', 'app', 'google-services.json'))) {
     throw new Error('google-services.json was not taken into the Android project');
   }
+  checkReleaseSigning(join(scratch, 'android'));
+  checkPermissions(join(scratch, 'android'), projectRoot);
+  checkSystemUi(join(scratch, 'android'));
   console.log('Android prebuild: ok (permissions and Firebase configuration in place)');
 } finally {
   rmSync(scratch, { recursive: true, force: true });

@@ -82,11 +82,14 @@ export class FakeStore implements KeyValueStore {
   /** Keys whose next write fails, to test failure paths. */
   readonly failingWrites = new Set<string>();
 
+  /** A full store: every write fails. */
+  refusesWrites = false;
+
   async getText(key: string) {
     return this.values.get(key) ?? null;
   }
   async setText(key: string, value: string) {
-    if (this.failingWrites.has(key)) throw new Error('Speicher voll');
+    if (this.refusesWrites || this.failingWrites.has(key)) throw new Error('Speicher voll');
     this.values.set(key, value);
   }
   async getTextList(key: string) {
@@ -183,6 +186,14 @@ export class FakePhotoPicker implements PhotoPicker {
   readonly requests: PhotoSource[] = [];
   /** What the next picks give: a photo, null for a cancel, or an error. */
   next: (PickedPhoto | null | Error)[] = [];
+  /** What `takePendingPhoto` gives once. */
+  pending: PickedPhoto | null | Error = null;
+  async takePendingPhoto() {
+    const result = this.pending;
+    this.pending = null;
+    if (result instanceof Error) throw result;
+    return result;
+  }
   async pickPhoto(source: PhotoSource) {
     this.requests.push(source);
     const result = this.next.length > 0 ? this.next.shift()! : null;

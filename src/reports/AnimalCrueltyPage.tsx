@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
@@ -26,12 +26,14 @@ import {
   type CrueltyValues,
 } from './cruelty_report';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
+import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { PhotoPreview } from './PhotoPreview';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { confirmSentReport } from './sent_reports';
 import { usePhotoChoice } from './use_photo_choice';
+import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type CrueltyKey = keyof CrueltyValues;
@@ -120,6 +122,7 @@ function _CrueltyPhotoPicker({
 
 export function AnimalCrueltyPage() {
   const form = useReportForm(fieldDefinitions);
+  useReportDraft('cruelty', form);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [hasPhotos, setHasPhotos] = useState(false);
   const [sending, setSending] = useState(false);
@@ -129,7 +132,7 @@ export function AnimalCrueltyPage() {
     setPhoto(picked);
     setHasPhotos(true);
   }, []);
-  const { choosePhotoSource, sheet } = usePhotoChoice(onPicked);
+  const { choosePhotoSource, sheet } = usePhotoChoice('cruelty', onPicked);
   // Read by the second attempt, which happens after a wait.
   const hasPhotosRef = useRef(hasPhotos);
   hasPhotosRef.current = hasPhotos;
@@ -215,7 +218,7 @@ export function AnimalCrueltyPage() {
   return (
     <View style={styles.page}>
       <TopBar title="Tierleid melden" backgroundColor={AppColors.cruelty} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm contentContainerStyle={styles.content}>
         <CrueltyHero onOpenWebsite={openWebsiteInfo} />
         <CrueltyEmergencyCard />
         <CrueltyTrustCard />
@@ -250,7 +253,7 @@ export function AnimalCrueltyPage() {
             onPress={() => void sendCrueltyReport()}
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareForm>
       {sheet}
     </View>
   );
