@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/colors';
 import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
@@ -29,6 +30,7 @@ function FavoriteList({
   renderItem: ListRenderItem<AppAnimal>;
 }) {
   const filters = useAnimalFilters(FAVORITES_FILTER_PATH, animals);
+  const insets = useSafeAreaInsets();
   return (
     <FlatList
       data={filters.shown}
@@ -40,7 +42,7 @@ function FavoriteList({
         <NoMatchingAnimals accentColor={AppColors.favorites} onReset={filters.reset} />
       }
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
       initialNumToRender={2}
       maxToRenderPerBatch={2}
       windowSize={5}
@@ -80,6 +82,6 @@ export function FavoriteAnimalsPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16 },
   gap: { height: 14 },
 });

@@ -9,7 +9,7 @@ import { showMessageBar } from '../app/MessageBarHost';
 import { type ReportThanksParams } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
-import { platform, type HttpReply, type PickedPhoto } from '../platform';
+import { ApproximateLocationError, platform, type HttpReply, type PickedPhoto } from '../platform';
 import { callPolice, openWebsiteInfo, showVetNotice } from './cruelty_actions';
 import {
   CrueltyEmergencyCard,
@@ -42,7 +42,7 @@ const fieldDefinitions: readonly FormFieldDefinition<CrueltyKey>[] = [
   { key: 'name', label: 'Dein Name *', required: true },
   { key: 'email', label: 'E-Mail für Bestätigung *', required: true },
   { key: 'phone', label: 'Telefon' },
-  { key: 'place', label: 'Genauer Ort *', required: true },
+  { key: 'place', label: 'Genauer Ort *', required: true, growing: true },
   { key: 'time', label: 'Datum / Uhrzeit' },
   { key: 'animalType', label: 'Tierart' },
   { key: 'observation', label: 'Was wurde beobachtet? *', required: true, maxLines: 5 },
@@ -160,7 +160,10 @@ export function AnimalCrueltyPage() {
       debugLog(`Standort konnte nicht übernommen werden: ${errorText(error)}`);
       if (isMounted()) {
         showMessageBar({
-          text: 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
+          text:
+            error instanceof ApproximateLocationError
+              ? 'Nur ungefährer Standort freigegeben. Bitte genauen Standort erlauben oder Adresse eintragen.'
+              : 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
         });
       }
     }
