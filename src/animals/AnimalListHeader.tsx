@@ -7,12 +7,19 @@ import { gradientStyle } from '../app/gradient';
 
 export type AnimalListHeaderProps = {
   entryCount: number;
+  /** Set while a search or filter is chosen: how many of the entries it lets through. */
+  shownCount?: number;
   accentColor: string;
   isHappyEnd: boolean;
 };
 
 /** The background of a list's collapsing title bar. */
-export function AnimalListHeader({ entryCount, accentColor, isHappyEnd }: AnimalListHeaderProps) {
+export function AnimalListHeader({
+  entryCount,
+  shownCount,
+  accentColor,
+  isHappyEnd,
+}: AnimalListHeaderProps) {
   return (
     <View
       style={[
@@ -30,7 +37,11 @@ export function AnimalListHeader({ entryCount, accentColor, isHappyEnd }: Animal
       </View>
       <View style={styles.bottom}>
         <View style={styles.pill}>
-          <Text style={styles.count}>{`${entryCount} Einträge`}</Text>
+          <Text style={styles.count}>
+            {shownCount === undefined
+              ? `${entryCount} Einträge`
+              : `${shownCount} von ${entryCount} Einträgen`}
+          </Text>
         </View>
         <Text style={styles.sentence} numberOfLines={2}>
           {isHappyEnd

@@ -15,8 +15,11 @@ import { useLoad } from '../app/use_load';
 import { platform } from '../platform';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { AnimalCard } from './AnimalCard';
+import { AnimalFilterBar } from './AnimalFilterBar';
 import { AnimalListHeader } from './AnimalListHeader';
 import { AppAnimal, type JsonObject } from './app_animal';
+import { NoMatchingAnimals } from './NoMatchingAnimals';
+import { useAnimalFilters } from './use_animal_filters';
 
 export const ANIMAL_CACHE_PREFIX = 'cached_animals_';
 const LOAD_ERROR = 'Die Tierdaten konnten nicht geladen werden.';
@@ -90,6 +93,7 @@ function CardGap() {
 
 function AnimalList({
   title,
+  apiPath,
   accentColor,
   isHappyEnd,
   animals,
@@ -97,6 +101,7 @@ function AnimalList({
   onRefresh,
 }: AnimalListProps) {
   const navigation = useAppNavigation();
+  const filters = useAnimalFilters(apiPath, animals);
   const insets = useSafeAreaInsets();
   const expanded = HEADER_HEIGHT + insets.top;
   const distance = HEADER_HEIGHT - BAR_HEIGHT;
@@ -139,6 +144,7 @@ function AnimalList({
           <OfflineNoticeCard message="Du bist offline oder die Verbindung ist schwach. Es werden zuletzt geladene Tiere angezeigt." />
         </View>
       ) : null}
+      <AnimalFilterBar filters={filters} accentColor={accentColor} />
     </View>
   );
 
@@ -153,11 +159,15 @@ function AnimalList({
                 ? cloneElement(listProps.refreshControl, { progressViewOffset: expanded })
                 : undefined
             }
-            data={animals}
+            data={filters.shown}
             keyExtractor={keyOf}
             renderItem={renderItem}
             ItemSeparatorComponent={CardGap}
             ListHeaderComponent={listHeader}
+            ListEmptyComponent={
+              <NoMatchingAnimals accentColor={accentColor} onReset={filters.reset} />
+            }
+            keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
             onScroll={motion.onScroll}
             scrollEventThrottle={16}
@@ -186,6 +196,7 @@ function AnimalList({
         >
           <AnimalListHeader
             entryCount={animals.length}
+            shownCount={filters.isActive ? filters.shown.length : undefined}
             accentColor={accentColor}
             isHappyEnd={isHappyEnd}
           />
