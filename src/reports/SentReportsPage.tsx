@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
 import { debugLog, errorText } from '../app/debug_log';
 import { showDialog } from '../app/DialogHost';
 import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
+import { LabelledIconButton } from '../app/LabelledIconButton';
 import { LoadingState } from '../app/LoadingState';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted, useLoad } from '../app/use_load';
@@ -27,15 +28,13 @@ const _SentReportCard = memo(function _SentReportCard({
             {report.code}
           </Text>
         </View>
-        <Tooltip title="Löschen">
-          <IconButton
-            icon="delete_outline"
-            iconColor={AppColors.cruelty}
-            accessibilityLabel="Löschen"
-            onPress={() => onDelete(report.code)}
-            style={styles.delete}
-          />
-        </Tooltip>
+        <LabelledIconButton
+          label="Löschen"
+          icon="delete_outline"
+          iconColor={AppColors.cruelty}
+          onPress={() => onDelete(report.code)}
+          style={styles.delete}
+        />
       </View>
       <Text style={styles.line}>{sentAtLabel(report.sentAt)}</Text>
       {report.place.trim() !== '' ? (
