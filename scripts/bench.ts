@@ -1,11 +1,13 @@
 import { benchAnimals, printAnimalBench } from './bench_animals';
-import { benchStart, printStartBench } from './bench_start';
+import { benchAndroidBundle, benchStart, printAndroidBundle, printStartBench } from './bench_start';
 
 // Prints figures of the web build in headless Chromium; it checks nothing.
 async function bench() {
   printAnimalBench(await benchAnimals({ count: 500 }));
   console.log('');
   printStartBench(await benchStart());
+  console.log('');
+  printAndroidBundle(await benchAndroidBundle());
 }
 
 bench().catch((error: unknown) => {
