@@ -91,20 +91,30 @@ async function coldStart(browser: Browser, url: string): Promise<number> {
  * Builds the app and the floor, serves each with the local backend and starts them in turn,
  * `runs` cold starts each, so that both see the same load of the machine.
  */
-export async function benchStart({ runs = 7 }: { runs?: number } = {}): Promise<StartBench> {
+export async function benchStart({
+  runs = 7,
+  appDist: builtApp,
+  appPort: builtPort,
+}: {
+  runs?: number;
+  /** An app build made earlier for a backend on `appPort`, to compare one build against another. */
+  appDist?: string;
+  appPort?: number;
+} = {}): Promise<StartBench> {
   const mismatches = floorVersionMismatches();
   if (mismatches.length > 0)
     throw new Error(`bench/floor weicht von den Projektversionen ab: ${mismatches.join(', ')}`);
   const work = mkdtempSync(join(tmpdir(), 'pfotenhelfer-bench-start-'));
   try {
-    const [appPort, floorPort] = [await freePort(), await freePort()];
-    const appDist = join(work, 'app');
+    const [appPort, floorPort] = [builtPort ?? (await freePort()), await freePort()];
+    const appDist = builtApp ?? join(work, 'app');
     const floorDist = join(work, 'floor');
-    await exportApp(appDist, {
-      platform: 'web',
-      siteUrl: `http://127.0.0.1:${appPort}`,
-      quiet: true,
-    });
+    if (builtApp === undefined)
+      await exportApp(appDist, {
+        platform: 'web',
+        siteUrl: `http://127.0.0.1:${appPort}`,
+        quiet: true,
+      });
     await exportApp(floorDist, { platform: 'web', projectDir: floorDir, quiet: true });
     const app = await startBackend({
       port: appPort,
@@ -189,8 +199,18 @@ export function printAndroidBundle({ hbcBytes }: { hbcBytes: number }): void {
   console.log(`Android-Bundle (Hermes-Bytecode): ${kib(hbcBytes)} (${hbcBytes} B)`);
 }
 
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
 if (require.main === module) {
-  benchStart().then(printStartBench, (error: unknown) => {
+  // --dist DIR --port N takes an app build made for a backend on that port.
+  const appPort = argument('--port');
+  benchStart({
+    appDist: argument('--dist'),
+    appPort: appPort === undefined ? undefined : Number(appPort),
+  }).then(printStartBench, (error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
