@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -61,11 +61,28 @@ const tabs: readonly Tab[] = [
 
 const inactiveColor = '#5D7267';
 
-/** All five tab screens are mounted at start and kept alive; only the selected one is shown. */
+/**
+ * All five tab screens are mounted at start and kept alive; only the selected one is shown.
+ * The Start tab is built first and the other four right after its first frame, so that the
+ * first paint does not wait for them; their first loads still start at app start.
+ */
 export function AppShell() {
   const [selected, setSelected] = useState(0);
+  const [allBuilt, setAllBuilt] = useState(false);
   const insets = useSafeAreaInsets();
   const showStart = useCallback(() => setSelected(0), []);
+
+  useEffect(() => {
+    // A timer set in the frame callback runs once that frame has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   // Asked only while the shell is the top screen: another screen on top closes first.
   useFocusEffect(
@@ -85,6 +102,7 @@ export function AppShell() {
       <View style={styles.body}>
         {tabs.map(({ label, Screen, takesOnBack }, index) => {
           const visible = index === selected;
+          if (index !== 0 && !allBuilt) return null;
           return (
             <View
               key={label}
@@ -111,7 +129,9 @@ export function AppShell() {
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
               onPress={() => {
-                if (!isSelected) setSelected(index);
+                if (isSelected) return;
+                setAllBuilt(true);
+                setSelected(index);
               }}
             >
               <View style={[styles.pill, isSelected && styles.selectedPill]}>
