@@ -54,6 +54,15 @@ export async function buildWeb(
 }
 
 /**
+ * The app's production builds drop unused exports (Expo's tree shaking, which needs the
+ * optimized graph); `npm run build:web` sets the same.
+ */
+export const appBuildSettings = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * Runs `expo export` for the app or for another Expo project below the root (`projectDir`),
  * with the root's Expo CLI, as such a project has no node_modules of its own.
  */
@@ -76,7 +85,12 @@ export async function exportApp(
       '--output-dir',
       outDir,
     ],
-    { ...(siteUrl ? { EXPO_PUBLIC_SITE_URL: siteUrl } : {}), EXPO_OFFLINE: '1', CI: '1' },
+    {
+      ...(siteUrl ? { EXPO_PUBLIC_SITE_URL: siteUrl } : {}),
+      ...(projectDir === projectRoot ? appBuildSettings : {}),
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
     quiet,
     projectDir,
   );
