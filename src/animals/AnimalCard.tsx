@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { safePress } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
 import { openUrl } from '../app/links';
+import { previewText, TextLimit } from '../app/outside_text';
 import { useAppNavigation } from '../app/navigation';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
@@ -54,7 +56,7 @@ export const AnimalCard = memo(function AnimalCard({
           </View>
         )}
         <Pressable
-          onPress={() => shareAnimal(animal)}
+          onPress={safePress(() => shareAnimal(animal))}
           style={styles.sharePill}
           accessibilityRole="button"
           accessibilityLabel="Teilen"
@@ -66,13 +68,13 @@ export const AnimalCard = memo(function AnimalCard({
 
       <View style={styles.body}>
         <Text variant="headlineSmall" style={styles.name}>
-          {animal.displayName}
+          {previewText(animal.displayName)}
         </Text>
         <AnimalChips animal={animal} />
         <AnimalQuickFacts animal={animal} />
         <AnimalCompatibilityRow animal={animal} compact />
         <Text numberOfLines={4} ellipsizeMode="tail" style={styles.description}>
-          {animal.description}
+          {previewText(animal.description, TextLimit.body)}
         </Text>
         <View style={styles.actions}>
           <Button
@@ -100,7 +102,7 @@ export const AnimalCard = memo(function AnimalCard({
               label="WhatsApp"
               color={AppColors.white}
               background={AppColors.whatsapp}
-              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             />
           ) : null}
           <SquareButton
@@ -108,7 +110,7 @@ export const AnimalCard = memo(function AnimalCard({
             label="Teilen"
             color={color}
             outlined
-            onPress={() => shareAnimal(animal)}
+            onPress={safePress(() => shareAnimal(animal))}
           />
         </View>
       </View>

@@ -12,8 +12,11 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/colors';
+import { CutTextNotice } from '../app/CutTextNotice';
+import { safePress } from '../app/debug_log';
 import { openOutsideLink, openUrl } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
+import { previewText, shownText, TextLimit } from '../app/outside_text';
 import { TopBar } from '../app/TopBar';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
@@ -31,6 +34,8 @@ const videoPurple = '#8E2DB8';
 export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
   const { animal, accentColor, isHappyEnd } = route.params;
   const color = AppAnimal.statusColor(animal, accentColor);
+  const name = shownText(animal.displayName, TextLimit.detail);
+  const description = shownText(animal.description, TextLimit.detail);
   const insets = useSafeAreaInsets();
   const [shownPhoto, setShownPhoto] = useState<string | null>(null);
   // The bar is see-through over the photo; over the white card its white title would vanish.
@@ -48,7 +53,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
         <View style={[styles.card, { borderColor: color }]}>
           <StatusBadge animal={animal} accentColor={accentColor} />
           <Text variant="headlineMedium" style={styles.name}>
-            {animal.displayName}
+            {name.text}
           </Text>
           <AnimalChips animal={animal} />
           <AnimalCompatibilityRow animal={animal} compact={false} />
@@ -60,21 +65,22 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               </Text>
             </View>
           ) : null}
-          <Text style={styles.description}>{animal.description}</Text>
+          <Text style={styles.description}>{description.text}</Text>
+          {name.isCut || description.isCut ? <CutTextNotice /> : null}
           <View style={styles.buttons}>
             <Button
               mode="outlined"
               icon="share"
               textColor={color}
               style={{ borderColor: color }}
-              onPress={() => shareAnimal(animal)}
+              onPress={safePress(() => shareAnimal(animal))}
             >
               Teilen
             </Button>
             <Button
               mode="outlined"
               icon="open_in_browser"
-              onPress={() => void openOutsideLink(animal.pageUrl)}
+              onPress={safePress(() => openOutsideLink(animal.pageUrl))}
             >
               Webseite
             </Button>
@@ -84,7 +90,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
                 icon="play_arrow"
                 buttonColor={videoPurple}
                 textColor={AppColors.white}
-                onPress={() => void openOutsideLink(animal.videoUrl)}
+                onPress={safePress(() => openOutsideLink(animal.videoUrl))}
               >
                 Video ansehen
               </Button>
@@ -146,7 +152,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
         pointerEvents="box-none"
         testID="detail-top-bar"
       >
-        <TopBar title={animal.displayName} backgroundColor="transparent" />
+        <TopBar title={previewText(animal.displayName)} backgroundColor="transparent" />
       </View>
 
       {isHappyEnd ? null : (
@@ -161,7 +167,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               contentStyle={styles.contactHeight}
               labelStyle={styles.contactLabel}
               compact
-              onPress={() => void openUrl(`tel:${animal.contactPhone}`)}
+              onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
             >
               Anrufen
             </Button>
@@ -176,7 +182,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               contentStyle={styles.contactHeight}
               labelStyle={styles.contactLabel}
               compact
-              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             >
               WhatsApp
             </Button>
@@ -189,7 +195,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             contentStyle={styles.contactHeight}
             labelStyle={styles.contactLabel}
             compact
-            onPress={() => shareAnimal(animal)}
+            onPress={safePress(() => shareAnimal(animal))}
           >
             Teilen
           </Button>

@@ -8,6 +8,7 @@ import { assetSource } from '../app/app_assets';
 import { AppColors } from '../app/colors';
 import { ErrorState } from '../app/ErrorState';
 import { LoadingState } from '../app/LoadingState';
+import { previewText, TextLimit } from '../app/outside_text';
 import { PlaceholderImage } from '../app/PlaceholderImage';
 import { TopBar } from '../app/TopBar';
 import { useLoad } from '../app/use_load';
@@ -102,10 +103,10 @@ function NewsCard({ entry }: { entry: NewsEntry }) {
       <NewsPicture bild={content.bild} asset={content.asset} />
       <View style={styles.body}>
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-          {content.title}
+          {previewText(content.title)}
         </Text>
         <Text variant="bodyLarge" style={styles.text}>
-          {content.text}
+          {previewText(content.text, TextLimit.body)}
         </Text>
       </View>
     </View>

@@ -2,6 +2,7 @@ import { AppConfig } from '../app/app_config';
 import { debugLog, errorText } from '../app/debug_log';
 import { showMessageBar } from '../app/MessageBarHost';
 import { appNavigatorKey, pushScreenAndWait } from '../app/navigation';
+import { previewText } from '../app/outside_text';
 import { platform, type RemoteMessage } from '../platform';
 import { AppNotification } from './app_notification';
 import { insertPushNotification } from './notification_cache';
@@ -49,9 +50,9 @@ async function openMessageTarget(message: RemoteMessage): Promise<void> {
 
 async function handleForegroundMessage(message: RemoteMessage): Promise<void> {
   await storeMessage(message);
-  const heading = message.notification?.title ?? FALLBACK_HEADING;
+  const heading = previewText(message.notification?.title ?? FALLBACK_HEADING);
   const rawBody = message.notification?.body ?? message.data?.message;
-  const body = rawBody === undefined || rawBody === null ? '' : String(rawBody);
+  const body = rawBody === undefined || rawBody === null ? '' : previewText(String(rawBody));
   // Without a mounted host the bar is dropped; the message is stored either way.
   showMessageBar({
     text: body === '' ? heading : `${heading}\n${body}`,
