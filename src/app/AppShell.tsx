@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { NotificationsPage } from '../notifications/NotificationsPage';
 import { ContactHubPage } from '../reports/ContactHubPage';
 import { FoundAnimalPage } from '../reports/FoundAnimalPage';
 import { AppColors } from './colors';
+import { useFirstFramePainted } from './first_frame';
 import { AppIcon, type AppIconName } from './icons';
 import { TabVisibilityContext } from './tab_visibility';
 
@@ -68,21 +69,11 @@ const inactiveColor = '#5D7267';
  */
 export function AppShell() {
   const [selected, setSelected] = useState(0);
-  const [allBuilt, setAllBuilt] = useState(false);
+  const painted = useFirstFramePainted();
+  const [chosenEarly, setChosenEarly] = useState(false);
+  const allBuilt = painted || chosenEarly;
   const insets = useSafeAreaInsets();
   const showStart = useCallback(() => setSelected(0), []);
-
-  useEffect(() => {
-    // A timer set in the frame callback runs once that frame has been painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllBuilt(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
 
   // Asked only while the shell is the top screen: another screen on top closes first.
   useFocusEffect(
@@ -130,7 +121,7 @@ export function AppShell() {
               aria-selected={isSelected}
               onPress={() => {
                 if (isSelected) return;
-                setAllBuilt(true);
+                setChosenEarly(true);
                 setSelected(index);
               }}
             >
