@@ -54,10 +54,11 @@ export async function buildWeb(
 }
 
 /**
- * The app's production builds drop unused exports (Expo's tree shaking, which needs the
- * optimized graph); `npm run build:web` sets the same.
+ * The app's production web build drops unused exports (Expo's tree shaking, which needs the
+ * optimized graph); `npm run build:web` sets the same. The Android build stays without this
+ * experimental step until it has been tried on a phone.
  */
-export const appBuildSettings = {
+export const webBuildSettings = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
@@ -87,7 +88,7 @@ export async function exportApp(
     ],
     {
       ...(siteUrl ? { EXPO_PUBLIC_SITE_URL: siteUrl } : {}),
-      ...(projectDir === projectRoot ? appBuildSettings : {}),
+      ...(projectDir === projectRoot && platform === 'web' ? webBuildSettings : {}),
       EXPO_OFFLINE: '1',
       CI: '1',
     },
