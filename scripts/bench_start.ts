@@ -170,6 +170,9 @@ export function printStartBench(result: StartBench): void {
   console.log(`  App      Median ${median(result.appMs).toFixed(0)} ms`);
   console.log(`  Boden    Median ${median(result.floorMs).toFixed(0)} ms`);
   console.log(`  Verhältnis (Median der Paare)  ${median(ratios).toFixed(2)}`);
+  console.log(
+    `  Paare                          ${ratios.map((ratio) => ratio.toFixed(2)).join(' ')}`,
+  );
   console.log('JavaScript der Web-Builds:');
   for (const [name, size] of [
     ['App', result.app],
