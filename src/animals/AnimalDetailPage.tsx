@@ -144,7 +144,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             </ScrollView>
           </View>
         ) : null}
-        <View style={styles.endSpace} />
+        <View style={{ height: END_SPACE + insets.bottom }} testID="detail-end-space" />
       </ScrollView>
 
       <View
@@ -156,7 +156,10 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
       </View>
 
       {isHappyEnd ? null : (
-        <View style={[styles.contactBar, { bottom: 12 + insets.bottom }]} testID="contact-bar">
+        <View
+          style={[styles.contactBar, { bottom: CONTACT_BAR_GAP + insets.bottom }]}
+          testID="contact-bar"
+        >
           {animal.contactPhone !== '' ? (
             <Button
               mode="contained"
@@ -243,6 +246,14 @@ function DialogPhoto({ uri }: { uri: string }) {
   );
 }
 
+// The contact bar floats above the bottom inset (3-button navigation); the page's end space
+// lets the last content scroll clear of the bar.
+const CONTACT_BAR_GAP = 12;
+const CONTACT_BUTTON_HEIGHT = 52;
+const CONTACT_BAR_PADDING = 10;
+const CONTACT_BAR_HEIGHT = CONTACT_BUTTON_HEIGHT + 2 * CONTACT_BAR_PADDING;
+const END_SPACE = CONTACT_BAR_GAP + CONTACT_BAR_HEIGHT + 6;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -270,20 +281,19 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '900', marginBottom: 10 },
   strip: { gap: 10 },
   galleryPhoto: { borderRadius: 16 },
-  endSpace: { height: 90 },
   contactBar: {
     position: 'absolute',
     left: 12,
     right: 12,
     flexDirection: 'row',
     gap: 10,
-    padding: 10,
+    padding: CONTACT_BAR_PADDING,
     backgroundColor: AppColors.white,
     borderRadius: 22,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
   },
   contactButton: { flex: 1, borderRadius: 16 },
-  contactHeight: { height: 52 },
+  contactHeight: { height: CONTACT_BUTTON_HEIGHT },
   contactLabel: { marginLeft: 6, marginRight: 8 },
   dialog: {
     backgroundColor: 'transparent',

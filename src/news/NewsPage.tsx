@@ -45,7 +45,11 @@ async function _loadNews(): Promise<NewsEntry[]> {
     const reply = await platform.http.get(AppConfig.apiUrl(newsPath));
     if (reply.status > 399) throw new Error('Aktuelles konnte nicht geladen werden.');
     // Stored before decoding: the copy is the body as received.
-    await storage.setText(NEWS_CACHE_KEY, reply.body);
+    try {
+      await storage.setText(NEWS_CACHE_KEY, reply.body);
+    } catch {
+      // A full store must not hide a good reply behind an older copy.
+    }
     const entries = decodeNewsArray(reply.body);
     return entries.length === 0 ? _fallbackNews() : entries;
   } catch {

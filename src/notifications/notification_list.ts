@@ -56,7 +56,11 @@ async function loadFromBackend(): Promise<AppNotification[]> {
   return withCacheLock(async () => {
     const cached = parseNotifications((await platform.storage.getText(CACHE_KEY)) ?? EMPTY_CACHE);
     const merged = mergeNotifications(remote, cached);
-    await platform.storage.setText(CACHE_KEY, encodeNotifications(merged));
+    try {
+      await platform.storage.setText(CACHE_KEY, encodeNotifications(merged));
+    } catch {
+      // A full store must not show a good reply as offline.
+    }
     return merged;
   });
 }
