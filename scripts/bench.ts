@@ -1,6 +1,6 @@
 import { benchAnimals, printAnimalBench } from './bench_animals';
 import { benchFilters, printFilterBench } from './bench_filters';
-import { benchStart, printStartBench } from './bench_start';
+import { benchAndroidBundle, benchStart, printAndroidBundle, printStartBench } from './bench_start';
 
 // Prints figures of the web build in headless Chromium; it checks nothing.
 async function bench() {
@@ -9,6 +9,8 @@ async function bench() {
   printAnimalBench(await benchAnimals({ count: 500 }));
   console.log('');
   printStartBench(await benchStart());
+  console.log('');
+  printAndroidBundle(await benchAndroidBundle());
 }
 
 bench().catch((error: unknown) => {

@@ -11,6 +11,7 @@ import { ContactHubPage } from '../reports/ContactHubPage';
 import { FoundAnimalPage } from '../reports/FoundAnimalPage';
 import { controlsProps } from './accessibility';
 import { AppColors } from './colors';
+import { useFirstFramePainted } from './first_frame';
 import { AppIcon, type AppIconName } from './icons';
 import { TabVisibilityContext } from './tab_visibility';
 
@@ -64,9 +65,16 @@ const inactiveColor = '#5D7267';
 const tabId = (index: number) => `app-tab-${index}`;
 const panelId = (index: number) => `app-tab-panel-${index}`;
 
-/** All five tab screens are mounted at start and kept alive; only the selected one is shown. */
+/**
+ * All five tab screens are mounted at start and kept alive; only the selected one is shown.
+ * The Start tab is built first and the other four right after its first frame, so that the
+ * first paint does not wait for them; their first loads still start at app start.
+ */
 export function AppShell() {
   const [selected, setSelected] = useState(0);
+  const painted = useFirstFramePainted();
+  const [chosenEarly, setChosenEarly] = useState(false);
+  const allBuilt = painted || chosenEarly;
   const insets = useSafeAreaInsets();
   const showStart = useCallback(() => setSelected(0), []);
 
@@ -88,6 +96,7 @@ export function AppShell() {
       <View style={styles.body}>
         {tabs.map(({ label, Screen, takesOnBack }, index) => {
           const visible = index === selected;
+          if (index !== 0 && !allBuilt) return null;
           return (
             <View
               key={label}
@@ -123,7 +132,9 @@ export function AppShell() {
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
               onPress={() => {
-                if (!isSelected) setSelected(index);
+                if (isSelected) return;
+                setChosenEarly(true);
+                setSelected(index);
               }}
             >
               <View style={[styles.pill, isSelected && styles.selectedPill]}>

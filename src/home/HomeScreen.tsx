@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps } from '../app/accessibility';
+import { AfterFirstFrame } from '../app/AfterFirstFrame';
 import { AppConfig } from '../app/app_config';
 import { assetSource } from '../app/app_assets';
 import { AppColors } from '../app/colors';
@@ -121,19 +122,21 @@ export function HomeScreen() {
       >
         <IntroCard />
         <AppPurposeCard />
-        <AppVersionBadge />
-        <HomeImpactStrip />
-        <ImportantActionsPanel />
-        <HomeShortcutStrip />
-        <ActionGrid actions={actions} />
-        <QuickButtons onOpenUrl={openUrl} />
-        <View style={styles.footer}>
-          {AppConfig.association.rightsNotice.map((line) => (
-            <Text key={line} variant="bodySmall" style={styles.footerLine}>
-              {line}
-            </Text>
-          ))}
-        </View>
+        <AfterFirstFrame>
+          <AppVersionBadge />
+          <HomeImpactStrip />
+          <ImportantActionsPanel />
+          <HomeShortcutStrip />
+          <ActionGrid actions={actions} />
+          <QuickButtons onOpenUrl={openUrl} />
+          <View style={styles.footer}>
+            {AppConfig.association.rightsNotice.map((line) => (
+              <Text key={line} variant="bodySmall" style={styles.footerLine}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        </AfterFirstFrame>
       </Animated.ScrollView>
       <CollapsingHeader scrollY={scrollY} topInset={insets.top} />
     </View>
