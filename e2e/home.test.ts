@@ -80,7 +80,8 @@ describe('the Start tab', () => {
         .getByRole('heading', { name: title, exact: true })
         .first()
         .waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+      // The title bar's arrow; an empty list's own "Zurück" button comes after it.
+      await page.getByRole('button', { name: 'Zurück', exact: true }).first().click();
       await expectStartShown(page);
       await entryButton(page, buttonName).waitFor();
     });

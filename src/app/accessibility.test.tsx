@@ -67,7 +67,7 @@ describe('accessibility on Android', () => {
     controls.forEach((control, index) => {
       const [role, name] = expected[index];
       expect(control.props.accessibilityRole).toBe(role);
-      // Until icons are hidden everywhere, a glyph may lead a text button's name.
+      // The test renderer counts the hidden icon's glyph into a text button's name.
       expect(control).toHaveAccessibleName(new RegExp(`^(.\\s?)?${name}$`, 'u'));
     });
     expect(within(card).getByRole('heading', { name: 'Bella' })).toBeOnTheScreen();
