@@ -43,6 +43,14 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
 
   return (
     <View style={styles.screen}>
+      {/* First in reading and tab order, drawn above the page by its z-index. */}
+      <View
+        style={[styles.topBar, { backgroundColor: pastHero ? color : 'transparent' }]}
+        pointerEvents="box-none"
+        testID="detail-top-bar"
+      >
+        <TopBar title={animal.displayName} backgroundColor="transparent" />
+      </View>
       <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
         <AnimalDetailHero animal={animal} accentColor={accentColor} />
         <View style={[styles.card, { borderColor: color }]}>
@@ -141,14 +149,6 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
         <View style={styles.endSpace} />
       </ScrollView>
 
-      <View
-        style={[styles.topBar, { backgroundColor: pastHero ? color : 'transparent' }]}
-        pointerEvents="box-none"
-        testID="detail-top-bar"
-      >
-        <TopBar title={animal.displayName} backgroundColor="transparent" />
-      </View>
-
       {isHappyEnd ? null : (
         <View style={[styles.contactBar, { bottom: 12 + insets.bottom }]} testID="contact-bar">
           {animal.contactPhone !== '' ? (
@@ -239,7 +239,7 @@ function DialogPhoto({ uri }: { uri: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   card: {
     marginTop: 16,
     marginHorizontal: 16,

@@ -12,8 +12,6 @@ import { appNavigatorKey, flushPendingPushes, type RootStackParamList } from './
 import { routes } from './routes';
 import { appTheme } from './theme';
 
-export const APP_TITLE = 'Pfotenhelfer Kornhaldt';
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationTheme: Theme = {
@@ -53,7 +51,8 @@ export function PfotenhelferApp({ initialState }: RootStackProps = {}) {
         theme={navigationTheme}
         initialState={initialState}
         onReady={flushPendingPushes}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        // Each screen names the page itself while it is shown, tabs included.
+        documentTitle={{ enabled: false }}
       >
         <Stack.Navigator initialRouteName="AppShell" screenOptions={{ headerShown: false }}>
           {routeNames.map((name) => (

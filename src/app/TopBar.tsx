@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
+import { focusableTitleProps, useScreenTitle } from './accessibility';
 import { AppColors } from './colors';
 
 export type TopBarProps = {
@@ -12,6 +14,8 @@ export type TopBarProps = {
    * there is none (the tab screens that can also be pushed); 'none' hides the arrow.
    */
   back?: 'stack' | 'none' | (() => void);
+  /** Said by the screen reader when the screen opens, after its title. */
+  announcement?: string;
 };
 
 /** Every screen draws its own title bar, so each can have its colour. */
@@ -20,12 +24,14 @@ export function TopBar({
   backgroundColor = AppColors.green,
   foregroundColor = AppColors.white,
   back = 'stack',
+  announcement,
 }: TopBarProps) {
+  const titleRef = useScreenTitle(title, { announcement });
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
   const showBack = back !== 'none' && (canGoBack || typeof back === 'function');
   return (
-    <Appbar.Header style={{ backgroundColor }} elevated={false}>
+    <Appbar.Header style={[styles.bar, { backgroundColor }]} elevated={false}>
       {showBack ? (
         <Appbar.BackAction
           color={foregroundColor}
@@ -35,7 +41,45 @@ export function TopBar({
           }}
         />
       ) : null}
-      <Appbar.Content title={title} color={foregroundColor} titleStyle={{ fontWeight: '800' }} />
+      <Appbar.Content
+        title={
+          <ScreenTitle ref={titleRef} color={foregroundColor}>
+            {title}
+          </ScreenTitle>
+        }
+      />
     </Appbar.Header>
   );
 }
+
+/**
+ * A screen's title as its heading, the target of the focus when the screen opens. It wraps
+ * instead of being cut when the text is large.
+ */
+export function ScreenTitle({
+  ref,
+  color,
+  children,
+}: {
+  ref: React.RefObject<unknown>;
+  color: string;
+  children: string;
+}) {
+  return (
+    <Text
+      ref={ref as never}
+      variant="titleLarge"
+      accessibilityRole="header"
+      {...focusableTitleProps}
+      style={[styles.title, { color }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The bar grows with a title that wraps at large text.
+  bar: { height: 'auto' as unknown as number, minHeight: 64, paddingVertical: 4 },
+  title: { fontWeight: '800' },
+});

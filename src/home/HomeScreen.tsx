@@ -3,6 +3,7 @@ import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusableTitleProps, useScreenTitle } from '../app/accessibility';
 import { AppConfig } from '../app/app_config';
 import { assetSource } from '../app/app_assets';
 import { AppColors } from '../app/colors';
@@ -47,6 +48,7 @@ function HeaderBanner() {
 }
 
 function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topInset: number }) {
+  const titleRef = useScreenTitle('Start');
   const translateY = scrollY.interpolate({
     inputRange: [0, collapseDistance],
     outputRange: [0, -collapseDistance],
@@ -86,7 +88,12 @@ function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topI
           <View style={styles.pill}>
             <Text style={styles.pillText}>Pfotenhelfer Kornhaldt e.V.</Text>
           </View>
-          <Text numberOfLines={2} style={styles.title} accessibilityRole="header">
+          <Text
+            ref={titleRef as never}
+            style={styles.title}
+            accessibilityRole="header"
+            {...focusableTitleProps}
+          >
             Herz für Tiere
           </Text>
           <Text style={styles.line}>Retten. Pflegen. Zuhause finden.</Text>
@@ -112,6 +119,8 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
+      {/* First in reading and tab order, drawn above the page by its z-index. */}
+      <CollapsingHeader scrollY={scrollY} topInset={insets.top} />
       <Animated.ScrollView
         testID="home-scroll"
         onScroll={onScroll}
@@ -134,7 +143,6 @@ export function HomeScreen() {
           ))}
         </View>
       </Animated.ScrollView>
-      <CollapsingHeader scrollY={scrollY} topInset={insets.top} />
     </View>
   );
 }
@@ -147,6 +155,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     backgroundColor: AppColors.green,
     overflow: 'hidden',
   },

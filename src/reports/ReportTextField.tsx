@@ -1,8 +1,9 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useId } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { REQUIRED_FIELD_MESSAGE } from './use_report_form';
 
 export type ReportTextFieldProps = {
   label: string;
@@ -12,6 +13,8 @@ export type ReportTextFieldProps = {
   /** Set when the last send found this required field blank. */
   invalid?: boolean;
   look?: 'plain' | 'cruelty';
+  /** Receives the input, so that the form's check can focus it. */
+  inputRef?: (input: { focus?: () => void } | null) => void;
 };
 
 const LINE_HEIGHT = 22;
@@ -24,7 +27,9 @@ export const ReportTextField = memo(function ReportTextField({
   maxLines = 1,
   invalid = false,
   look = 'plain',
+  inputRef,
 }: ReportTextFieldProps) {
+  const messageId = `field-error-${useId().replace(/:/g, '')}`;
   const cruelty = look === 'cruelty';
   const multiline = maxLines > 1;
   return (
@@ -32,7 +37,9 @@ export const ReportTextField = memo(function ReportTextField({
       <TextInput
         mode="outlined"
         label={label}
+        ref={inputRef as never}
         accessibilityLabel={label}
+        {...invalidProps(invalid, messageId)}
         value={value}
         onChangeText={onChangeText}
         multiline={multiline}
@@ -46,13 +53,24 @@ export const ReportTextField = memo(function ReportTextField({
         ]}
       />
       {invalid ? (
-        <HelperText type="error" visible>
-          Bitte ausfüllen
+        <HelperText type="error" visible nativeID={messageId}>
+          {REQUIRED_FIELD_MESSAGE}
         </HelperText>
       ) : null}
     </View>
   );
 });
+
+/**
+ * The web marks the input invalid and ties the message to it; Android has no invalid state for
+ * a text field, so TalkBack hears the message as the field's hint.
+ */
+function invalidProps(invalid: boolean, messageId: string): object {
+  if (Platform.OS === 'web') {
+    return invalid ? { 'aria-invalid': true, 'aria-describedby': messageId } : {};
+  }
+  return invalid ? { accessibilityHint: REQUIRED_FIELD_MESSAGE } : {};
+}
 
 const paleRed = '#FFF7F7';
 

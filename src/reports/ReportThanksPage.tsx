@@ -46,7 +46,7 @@ export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThank
     route.params;
   return (
     <View style={styles.page}>
-      <TopBar title="Meldung gesendet" />
+      <TopBar title="Meldung gesendet" announcement={`${title}. ${message}`} />
       <ScrollView contentContainerStyle={styles.content}>
         <View
           style={[
