@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { wrappingLabel } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { openUrl } from '../app/links';
 import { useAppNavigation } from '../app/navigation';
@@ -82,6 +83,7 @@ export const AnimalCard = memo(function AnimalCard({
             textColor={AppColors.white}
             style={styles.more}
             contentStyle={styles.actionHeight}
+            labelStyle={wrappingLabel}
             onPress={openDetail}
           >
             Mehr erfahren
@@ -168,8 +170,9 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 10 },
   name: { fontWeight: '900' },
   description: { lineHeight: 21 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 52, marginTop: 4 },
-  more: { flex: 1, borderRadius: 16 },
-  actionHeight: { height: 52 },
+  // One row while it fits; with large text the squares wrap below the wide button.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 4 },
+  more: { flexGrow: 1, flexBasis: 140, borderRadius: 16 },
+  actionHeight: { minHeight: 52 },
   square: { width: 52, height: 52, borderRadius: 16, margin: 0 },
 });

@@ -12,6 +12,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/colors';
+import { useCompactLayout, wrappingLabel } from '../app/large_text';
 import { openOutsideLink, openUrl } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
@@ -32,6 +33,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
   const { animal, accentColor, isHappyEnd } = route.params;
   const color = AppAnimal.statusColor(animal, accentColor);
   const insets = useSafeAreaInsets();
+  const compact = useCompactLayout();
   const [shownPhoto, setShownPhoto] = useState<string | null>(null);
   // The bar is see-through over the photo; over the white card its white title would vanish.
   const [pastHero, setPastHero] = useState(false);
@@ -146,7 +148,8 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             </ScrollView>
           </View>
         ) : null}
-        <View style={styles.endSpace} />
+        {/* Room for the contact bar, which stacks its buttons when they do not fit in a row. */}
+        <View style={{ height: compact ? 220 : 90 }} />
       </ScrollView>
 
       {isHappyEnd ? null : (
@@ -159,7 +162,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               textColor={AppColors.white}
               style={styles.contactButton}
               contentStyle={styles.contactHeight}
-              labelStyle={styles.contactLabel}
+              labelStyle={[styles.contactLabel, wrappingLabel]}
               compact
               onPress={() => void openUrl(`tel:${animal.contactPhone}`)}
             >
@@ -174,7 +177,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               textColor={AppColors.white}
               style={styles.contactButton}
               contentStyle={styles.contactHeight}
-              labelStyle={styles.contactLabel}
+              labelStyle={[styles.contactLabel, wrappingLabel]}
               compact
               onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
             >
@@ -187,7 +190,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             textColor={color}
             style={[styles.contactButton, { borderColor: color }]}
             contentStyle={styles.contactHeight}
-            labelStyle={styles.contactLabel}
+            labelStyle={[styles.contactLabel, wrappingLabel]}
             compact
             onPress={() => shareAnimal(animal)}
           >
@@ -264,20 +267,20 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '900', marginBottom: 10 },
   strip: { gap: 10 },
   galleryPhoto: { borderRadius: 16 },
-  endSpace: { height: 90 },
   contactBar: {
     position: 'absolute',
     left: 12,
     right: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 10,
     padding: 10,
     backgroundColor: AppColors.white,
     borderRadius: 22,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
   },
-  contactButton: { flex: 1, borderRadius: 16 },
-  contactHeight: { height: 52 },
+  contactButton: { flexGrow: 1, flexBasis: 100, borderRadius: 16 },
+  contactHeight: { minHeight: 52 },
   contactLabel: { marginLeft: 6, marginRight: 8 },
   dialog: {
     backgroundColor: 'transparent',

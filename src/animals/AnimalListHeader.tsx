@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors, darken, withOpacity } from '../app/colors';
+import { useCompactLayout } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { gradientStyle } from '../app/gradient';
 
@@ -13,6 +14,8 @@ export type AnimalListHeaderProps = {
 
 /** The background of a list's collapsing title bar. */
 export function AnimalListHeader({ entryCount, accentColor, isHappyEnd }: AnimalListHeaderProps) {
+  // Narrow, the sentence takes the width the big icon leaves it at normal size.
+  const compact = useCompactLayout();
   return (
     <View
       style={[
@@ -28,11 +31,11 @@ export function AnimalListHeader({ entryCount, accentColor, isHappyEnd }: Animal
           color={withOpacity(AppColors.white, 0.12)}
         />
       </View>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, compact && styles.compactBottom]}>
         <View style={styles.pill}>
           <Text style={styles.count}>{`${entryCount} Einträge`}</Text>
         </View>
-        <Text style={styles.sentence} numberOfLines={2}>
+        <Text style={styles.sentence}>
           {isHappyEnd
             ? 'Geschichten, die Mut machen und zeigen, was Liebe verändern kann.'
             : 'Vielleicht wartet hier genau das Herz, das zu dir gehört.'}
@@ -46,6 +49,7 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   icon: { position: 'absolute', right: -28, bottom: -36 },
   bottom: { position: 'absolute', left: 18, right: 90, bottom: 16, gap: 8 },
+  compactBottom: { left: 12, right: 12, bottom: 10 },
   pill: {
     alignSelf: 'flex-start',
     backgroundColor: withOpacity(AppColors.white, 0.22),

@@ -12,6 +12,7 @@ import { FoundAnimalPage } from '../reports/FoundAnimalPage';
 import { AppColors } from './colors';
 import { AppIcon, type AppIconName } from './icons';
 import { TabVisibilityContext } from './tab_visibility';
+import { useCompactLayout } from './large_text';
 
 type Tab = {
   label: string;
@@ -66,6 +67,7 @@ export function AppShell() {
   const [selected, setSelected] = useState(0);
   const insets = useSafeAreaInsets();
   const showStart = useCallback(() => setSelected(0), []);
+  const compact = useCompactLayout();
 
   // Asked only while the shell is the top screen: another screen on top closes first.
   useFocusEffect(
@@ -114,14 +116,27 @@ export function AppShell() {
                 if (!isSelected) setSelected(index);
               }}
             >
-              <View style={[styles.pill, isSelected && styles.selectedPill]}>
+              <View
+                style={[
+                  styles.pill,
+                  compact && styles.compactPill,
+                  isSelected && styles.selectedPill,
+                ]}
+              >
                 <AppIcon
                   name={isSelected ? selectedIcon : icon}
                   size={isSelected ? 28 : 24}
                   color={isSelected ? AppColors.green : inactiveColor}
                 />
               </View>
-              <Text style={[styles.label, isSelected && styles.selectedLabel]} numberOfLines={1}>
+              {/* Five labels share the width: narrow, they take a smaller size rather than an ellipsis. */}
+              <Text
+                style={[
+                  styles.label,
+                  isSelected && styles.selectedLabel,
+                  compact && styles.compactLabel,
+                ]}
+              >
                 {label}
               </Text>
             </Pressable>
@@ -152,7 +167,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compactPill: { width: '90%', maxWidth: 64 },
   selectedPill: { backgroundColor: AppColors.pill },
   label: { marginTop: 4, fontSize: 12, color: inactiveColor, fontWeight: '500' },
   selectedLabel: { color: AppColors.darkGreen, fontWeight: '900' },
+  compactLabel: { fontSize: 10, letterSpacing: -0.2, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
 
 import { focusableTitleProps, useScreenTitle } from './accessibility';
 import { AppColors } from './colors';
@@ -65,13 +65,14 @@ export function ScreenTitle({
   color: string;
   children: string;
 }) {
+  // React Native's own Text: Paper's hands its ref no focus().
+  const { fonts } = useTheme();
   return (
     <Text
       ref={ref as never}
-      variant="titleLarge"
       accessibilityRole="header"
       {...focusableTitleProps}
-      style={[styles.title, { color }]}
+      style={[fonts.titleLarge, styles.title, { color }]}
     >
       {children}
     </Text>

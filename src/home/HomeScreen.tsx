@@ -1,6 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusableTitleProps, useScreenTitle } from '../app/accessibility';
@@ -11,6 +19,7 @@ import { gradientStyle } from '../app/gradient';
 import { openUrl } from '../app/links';
 import { useAppNavigation } from '../app/navigation';
 import { PlaceholderImage } from '../app/PlaceholderImage';
+import { useCompactLayout } from '../app/large_text';
 import { AppVersionBadge } from '../info/AppVersionBadge';
 import { ActionGrid } from './ActionGrid';
 import { AppPurposeCard } from './AppPurposeCard';
@@ -49,6 +58,7 @@ function HeaderBanner() {
 
 function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topInset: number }) {
   const titleRef = useScreenTitle('Start');
+  const { fonts } = useTheme();
   const translateY = scrollY.interpolate({
     inputRange: [0, collapseDistance],
     outputRange: [0, -collapseDistance],
@@ -88,14 +98,15 @@ function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topI
           <View style={styles.pill}>
             <Text style={styles.pillText}>Pfotenhelfer Kornhaldt e.V.</Text>
           </View>
-          <Text
+          {/* React Native's own Text: Paper's hands its ref no focus(). */}
+          <NativeText
             ref={titleRef as never}
-            style={styles.title}
+            style={[fonts.default, styles.title]}
             accessibilityRole="header"
             {...focusableTitleProps}
           >
             Herz für Tiere
-          </Text>
+          </NativeText>
           <Text style={styles.line}>Retten. Pflegen. Zuhause finden.</Text>
         </View>
       </Animated.View>
@@ -107,6 +118,7 @@ function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topI
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const compact = useCompactLayout();
   const scrollY = useRef(new Animated.Value(0)).current;
   const actions = useMemo(() => homeActions(navigation), [navigation]);
   const onScroll = useMemo(
@@ -125,7 +137,11 @@ export function HomeScreen() {
         testID="home-scroll"
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={[styles.column, { paddingTop: expandedHeight + insets.top + 16 }]}
+        contentContainerStyle={[
+          styles.column,
+          compact && styles.compactColumn,
+          { paddingTop: expandedHeight + insets.top + 16 },
+        ]}
       >
         <IntroCard />
         <AppPurposeCard />
@@ -150,6 +166,7 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground, overflow: 'hidden' },
   column: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  compactColumn: { paddingHorizontal: 8 },
   header: {
     position: 'absolute',
     top: 0,

@@ -2,6 +2,8 @@ import { tintedShadow } from '../app/shadow';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { useCompactLayout, wrappingLabel } from '../app/large_text';
+
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { useAppNavigation } from '../app/navigation';
@@ -19,10 +21,13 @@ export type NotificationCardProps = {
 export function NotificationCard({ notification, onDelete }: NotificationCardProps) {
   const navigation = useAppNavigation();
   const { color, icon, badgeLabel } = categoryOf(notification.target);
+  // Narrow, a smaller frame leaves long words of the message room for a line.
+  const compact = useCompactLayout();
   return (
     <View
       style={[
         styles.card,
+        compact && styles.compactCard,
         { borderColor: withOpacity(color, 0.55) },
         tintedShadow(color, 0.18, 10),
       ]}
@@ -62,6 +67,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
         buttonColor={color}
         textColor={AppColors.white}
         style={styles.button}
+        labelStyle={wrappingLabel}
         onPress={() => navigation.push('NotificationDetailPage', { notification })}
       >
         Nachricht lesen
@@ -78,6 +84,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginTop: 14,
   },
+  compactCard: { padding: 10 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconHolder: {
     width: 44,

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
+import { wrappingLabel } from '../app/large_text';
 import { debugLog, errorText } from '../app/debug_log';
 import { AppIcon, type AppIconName } from '../app/icons';
 import { openUrl } from '../app/links';
@@ -154,7 +155,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
           textColor={AppColors.darkGreen}
           style={styles.bigButton}
           contentStyle={styles.bigButtonContent}
-          labelStyle={styles.bigButtonLabel}
+          labelStyle={[styles.bigButtonLabel, wrappingLabel]}
           onPress={() => pushScreen('FoundAnimalPage')}
         >
           Fundtier melden
@@ -166,7 +167,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
           textColor={AppColors.white}
           style={styles.bigButton}
           contentStyle={styles.bigButtonContent}
-          labelStyle={styles.bigButtonLabel}
+          labelStyle={[styles.bigButtonLabel, wrappingLabel]}
           onPress={() => pushScreen('AnimalCrueltyPage')}
         >
           Tierleid melden
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
   body: { color: '#385545', lineHeight: 21 },
   muted: { color: '#5D7267' },
   bigButton: { borderRadius: 18 },
-  bigButtonContent: { height: 56 },
+  bigButtonContent: { minHeight: 56 },
   bigButtonLabel: { fontWeight: '800', fontSize: 16 },
   linkCards: { gap: 12 },
   linkCard: {
@@ -224,7 +225,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     padding: 14,
   },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // With large text the texts take a line of their own below the icon instead of shrinking.
+  linkRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   linkCircle: {
     width: 44,
     height: 44,
@@ -232,5 +234,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  linkTexts: { flex: 1 },
+  linkTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
 });

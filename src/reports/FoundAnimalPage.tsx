@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { assetSource } from '../app/app_assets';
 import { AppColors, withOpacity } from '../app/colors';
+import { wrappingLabel } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { showMessageBar } from '../app/MessageBarHost';
 import { pushScreenAndWait } from '../app/navigation';
@@ -47,7 +48,13 @@ function _FoundPhotoPicker({
         <Text variant="titleMedium" style={styles.photoTitle}>
           Foto zum Fundtier
         </Text>
-        <Button mode="contained-tonal" icon="photo_camera" disabled={!onChoose} onPress={onChoose}>
+        <Button
+          mode="contained-tonal"
+          icon="photo_camera"
+          disabled={!onChoose}
+          onPress={onChoose}
+          labelStyle={wrappingLabel}
+        >
           {photo ? 'Foto ändern' : 'Foto wählen'}
         </Button>
       </View>
@@ -171,8 +178,15 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
-  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  photoTitle: { flex: 1, fontWeight: '900', color: AppColors.darkGreen },
+  // The button moves below the title when large text leaves no room beside it.
+  photoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  photoTitle: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    fontWeight: '900',
+    color: AppColors.darkGreen,
+  },
   muted: { color: '#5D7267' },
   sendGap: { height: 16 },
 });

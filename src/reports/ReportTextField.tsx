@@ -1,8 +1,9 @@
 import { memo, useId } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { useCompactLayout } from '../app/large_text';
 import { REQUIRED_FIELD_MESSAGE } from './use_report_form';
 
 export type ReportTextFieldProps = {
@@ -32,11 +33,23 @@ export const ReportTextField = memo(function ReportTextField({
   const messageId = `field-error-${useId().replace(/:/g, '')}`;
   const cruelty = look === 'cruelty';
   const multiline = maxLines > 1;
+  // The floating label holds one line only; narrow, the label stands above the field and
+  // wraps. The field keeps it as its name, so the text above is hidden from screen readers.
+  const compact = useCompactLayout();
   return (
     <View style={styles.gap}>
+      {compact ? (
+        <Text
+          style={[styles.label, invalid && styles.invalidLabel]}
+          aria-hidden
+          importantForAccessibility="no"
+        >
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         mode="outlined"
-        label={label}
+        label={compact ? undefined : label}
         ref={inputRef as never}
         accessibilityLabel={label}
         {...invalidProps(invalid, messageId)}
@@ -77,4 +90,6 @@ const paleRed = '#FFF7F7';
 const styles = StyleSheet.create({
   gap: { marginBottom: 12 },
   outline: { borderRadius: 18 },
+  label: { marginBottom: 4, marginLeft: 4, fontWeight: '700', color: AppColors.darkGreen },
+  invalidLabel: { color: '#B3261E' },
 });
