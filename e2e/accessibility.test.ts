@@ -5,8 +5,9 @@ import { after, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
+import { fixedColorPairs } from '../src/app/colors';
 import { closeBrowser, openApp } from './harness';
-import { findCutTexts } from './layout_probe';
+import { findCutTexts, findLowContrastTexts } from './layout_probe';
 
 after(closeBrowser);
 
@@ -14,13 +15,6 @@ const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
 );
-
-// Text colours the app keeps exactly as the association's design fixes them, below 4.5:1:
-// white on the WhatsApp green and white on the orange of reserved animals and news.
-const fixedColorPairs = [
-  { foreground: '#ffffff', background: '#25d366' },
-  { foreground: '#ffffff', background: '#ff8a00' },
-];
 
 // TEMPORARY, remove when the card, dialog, menu and switch work is merged: findings that
 // belong to that work, not to this test's.
@@ -37,10 +31,11 @@ type AxeViolation = { id: string; impact: string | null; help: string; nodes: Ax
 function isFixedColorPair(node: AxeNode): boolean {
   const data = node.any.find((check) => check.data)?.data as
     { fgColor?: string; bgColor?: string } | undefined;
+  // The pairs the design fixes below 4.5:1 (white on the WhatsApp green and on the orange).
   return fixedColorPairs.some(
     (pair) =>
-      pair.foreground === data?.fgColor?.toLowerCase() &&
-      pair.background === data?.bgColor?.toLowerCase(),
+      pair.text.toLowerCase() === data?.fgColor?.toLowerCase() &&
+      pair.background.toLowerCase() === data?.bgColor?.toLowerCase(),
   );
 }
 
@@ -136,6 +131,27 @@ test('axe finds no critical or serious violation on the nine audited screens', a
     }
   }
   assert.deepEqual(found, []);
+});
+
+test('every text reaches 4.5:1, or 3:1 when large, apart from the pairs the design fixes', async () => {
+  const low: string[] = [];
+  for (const [name, open] of screens) {
+    const { page, close } = await openApp();
+    try {
+      await open(page);
+      await page.waitForTimeout(500);
+      for (const text of await findLowContrastTexts(page)) {
+        const fixed = fixedColorPairs.some(
+          (pair) => pair.text === text.color && pair.background === text.background,
+        );
+        const line = `${name}: "${text.text}" ${text.color} on ${text.background} is ${text.ratio}:1`;
+        if (!fixed && !low.includes(line)) low.push(line);
+      }
+    } finally {
+      await close();
+    }
+  }
+  assert.deepEqual(low, []);
 });
 
 test('the page is German and names the screen that is shown', async () => {

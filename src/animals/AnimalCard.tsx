@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
+import { AppColors, fillUnderWhiteText, readableOn } from '../app/colors';
 import { wrappingLabel } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { openUrl } from '../app/links';
@@ -61,7 +61,7 @@ export const AnimalCard = memo(function AnimalCard({
           accessibilityLabel="Teilen"
         >
           <AppIcon name="share" size={16} color={color} />
-          <Text style={[styles.sharePillText, { color }]}>Teilen</Text>
+          <Text style={[styles.sharePillText, { color: readableOn(color) }]}>Teilen</Text>
         </Pressable>
       </View>
 
@@ -79,7 +79,7 @@ export const AnimalCard = memo(function AnimalCard({
           <Button
             mode="contained"
             icon="pets"
-            buttonColor={color}
+            buttonColor={fillUnderWhiteText(color)}
             textColor={AppColors.white}
             style={styles.more}
             contentStyle={styles.actionHeight}

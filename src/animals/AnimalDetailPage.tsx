@@ -11,7 +11,7 @@ import {
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../app/colors';
+import { AppColors, readableOn } from '../app/colors';
 import { useCompactLayout, wrappingLabel } from '../app/large_text';
 import { openOutsideLink, openUrl } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
@@ -47,7 +47,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
     <View style={styles.screen}>
       {/* First in reading and tab order, drawn above the page by its z-index. */}
       <View
-        style={[styles.topBar, { backgroundColor: pastHero ? color : 'transparent' }]}
+        style={[styles.topBar, { backgroundColor: pastHero ? readableOn(color) : 'transparent' }]}
         pointerEvents="box-none"
         testID="detail-top-bar"
       >
@@ -75,7 +75,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             <Button
               mode="outlined"
               icon="share"
-              textColor={color}
+              textColor={readableOn(color, AppColors.pageBackground)}
               style={{ borderColor: color }}
               onPress={() => shareAnimal(animal)}
             >
@@ -187,7 +187,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
           <Button
             mode="outlined"
             icon="share"
-            textColor={color}
+            textColor={readableOn(color)}
             style={[styles.contactButton, { borderColor: color }]}
             contentStyle={styles.contactHeight}
             labelStyle={[styles.contactLabel, wrappingLabel]}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, darken, withOpacity } from '../app/colors';
+import { AppColors, darken, fillUnderWhiteText, withOpacity } from '../app/colors';
 import { useCompactLayout } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { gradientStyle } from '../app/gradient';
@@ -16,12 +16,14 @@ export type AnimalListHeaderProps = {
 export function AnimalListHeader({ entryCount, accentColor, isHappyEnd }: AnimalListHeaderProps) {
   // Narrow, the sentence takes the width the big icon leaves it at normal size.
   const compact = useCompactLayout();
+  // The white sentence needs 4.5:1 where it sits, at the light start of the gradient.
+  const ground = fillUnderWhiteText(accentColor);
   return (
     <View
       style={[
         styles.fill,
-        { backgroundColor: accentColor },
-        gradientStyle(`linear-gradient(135deg, ${accentColor}, ${darken(accentColor, 0.22)})`),
+        { backgroundColor: ground },
+        gradientStyle(`linear-gradient(135deg, ${ground}, ${darken(ground, 0.22)})`),
       ]}
     >
       <View style={styles.icon}>

@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { openOutsideLink } from '../app/links';
 import { NetworkVideoView, useNetworkVideo } from '../platform/video';
@@ -35,7 +35,7 @@ export function AnimalVideoCard({ videoUrl, accentColor }: AnimalVideoCardProps)
         <Button
           mode="outlined"
           icon="open_in_browser"
-          textColor={accentColor}
+          textColor={readableOn(accentColor)}
           onPress={() => void openOutsideLink(videoUrl)}
         >
           Video öffnen

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { assetSource } from '../app/app_assets';
-import { withOpacity } from '../app/colors';
+import { readableOn, tint, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { PlaceholderImage } from '../app/PlaceholderImage';
 import { useCompactLayout } from '../app/large_text';
@@ -55,7 +55,10 @@ export function HomeActionRow({ action }: { action: HomeAction }) {
           <AppIcon name={icon} size={26} color={color} />
         )}
         <View style={compact ? null : styles.texts}>
-          <Text variant={compact ? 'titleMedium' : 'titleLarge'} style={[styles.title, { color }]}>
+          <Text
+            variant={compact ? 'titleMedium' : 'titleLarge'}
+            style={[styles.title, { color: readableOn(color, tint(color, 0.07)) }]}
+          >
             {title}
           </Text>
           <Text variant="bodyMedium" style={styles.subtitle}>

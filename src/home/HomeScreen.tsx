@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
   },
   line: { marginTop: 4, color: AppColors.white, fontSize: 16, fontWeight: '600' },
   footer: { alignItems: 'center', paddingVertical: 8 },
-  footerLine: { color: '#8A958F', textAlign: 'center' },
+  footerLine: { color: AppColors.mutedText, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
+import { AppColors, overWhite, readableOn } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
 import { useCompactLayout } from '../app/large_text';
 
@@ -62,7 +62,10 @@ export function HomeTile({
         circle
       )}
       <View style={compact ? null : styles.texts}>
-        <Text variant="titleMedium" style={[styles.title, { color }]}>
+        <Text
+          variant="titleMedium"
+          style={[styles.title, { color: readableOn(color, overWhite(background)) }]}
+        >
           {title}
         </Text>
         <Text variant="bodyMedium" style={styles.subtitle}>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../app/colors';
+import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
 
 export type ImpactMiniCardProps = {
@@ -15,7 +15,7 @@ export function ImpactMiniCard({ icon, title, subtitle, color }: ImpactMiniCardP
   return (
     <View style={[styles.card, { borderColor: withOpacity(color, 0.25) }]}>
       <AppIcon name={icon} size={26} color={color} />
-      <Text style={[styles.title, { color }]}>{title}</Text>
+      <Text style={[styles.title, { color: readableOn(color) }]}>{title}</Text>
       <Text variant="bodySmall" style={styles.subtitle}>
         {subtitle}
       </Text>
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 10px rgba(31, 81, 60, 0.06)',
   },
   title: { marginTop: 6, fontWeight: '800', fontSize: 16, textAlign: 'center' },
-  subtitle: { marginTop: 2, color: '#6B7A72', textAlign: 'center' },
+  subtitle: { marginTop: 2, color: AppColors.mutedText, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useCompactLayout, wrappingLabel } from '../app/large_text';
 
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { useAppNavigation } from '../app/navigation';
 import { type AppNotification } from './app_notification';
@@ -52,7 +52,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
           />
         </Tooltip>
       </View>
-      <Text variant="titleLarge" style={[styles.title, { color }]}>
+      <Text variant="titleLarge" style={[styles.title, { color: readableOn(color) }]}>
         {notification.title}
       </Text>
       <Text variant="bodyMedium" style={styles.message}>
@@ -64,7 +64,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
       <Button
         mode="contained"
         icon="article"
-        buttonColor={color}
+        buttonColor={readableOn(color)}
         textColor={AppColors.white}
         style={styles.button}
         labelStyle={wrappingLabel}
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   meta: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  sentAt: { fontSize: 12, color: '#6B7C72' },
+  sentAt: { fontSize: 12, color: AppColors.mutedText },
   title: { marginTop: 12, fontWeight: '800' },
   message: { marginTop: 6 },
   image: { marginTop: 12, borderRadius: 18 },

@@ -2,7 +2,7 @@ import { tintedShadow } from '../app/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { openExternalWithNotice } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
@@ -40,7 +40,7 @@ export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetai
               <Button
                 mode="outlined"
                 icon="open_in_browser"
-                textColor={color}
+                textColor={readableOn(color, AppColors.pageBackground)}
                 style={[styles.button, { borderColor: color }]}
                 onPress={() => void openExternalWithNotice(notification.url)}
               >

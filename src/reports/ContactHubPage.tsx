@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { wrappingLabel } from '../app/large_text';
 import { debugLog, errorText } from '../app/debug_log';
 import { AppIcon, type AppIconName } from '../app/icons';
@@ -67,7 +67,7 @@ const _AppLinkCard = memo(function _AppLinkCard({
           <AppIcon name={icon} color={color} />
         </View>
         <View style={styles.linkTexts}>
-          <Text variant="titleMedium" style={[styles.heavy, { color }]}>
+          <Text variant="titleMedium" style={[styles.heavy, { color: readableOn(color) }]}>
             {title}
           </Text>
           <Text style={styles.muted}>{subtitle}</Text>
