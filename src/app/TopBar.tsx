@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { focusableTitleProps, useScreenTitle } from './accessibility';
-import { AppColors } from './colors';
+import { AppColors, MIN_LARGE_TEXT_CONTRAST, readableOn } from './colors';
 
 export type TopBarProps = {
   title: string;
@@ -27,11 +27,16 @@ export function TopBar({
   announcement,
 }: TopBarProps) {
   const titleRef = useScreenTitle(title, { announcement });
+  // The white title is large text: its bar reaches 3:1 under it (the news orange does not).
+  const barColor =
+    foregroundColor === AppColors.white && backgroundColor.startsWith('#')
+      ? readableOn(backgroundColor, AppColors.white, MIN_LARGE_TEXT_CONTRAST)
+      : backgroundColor;
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
   const showBack = back !== 'none' && (canGoBack || typeof back === 'function');
   return (
-    <Appbar.Header style={[styles.bar, { backgroundColor }]} elevated={false}>
+    <Appbar.Header style={[styles.bar, { backgroundColor: barColor }]} elevated={false}>
       {showBack ? (
         <Appbar.BackAction
           color={foregroundColor}

@@ -3,6 +3,7 @@ import {
   contrastRatio,
   fillUnderWhiteText,
   fixedColorPairs,
+  MIN_LARGE_TEXT_CONTRAST,
   MIN_TEXT_CONTRAST,
   overWhite,
   readableOn,
@@ -39,6 +40,7 @@ describe('the colour table', () => {
   it.each(colorTable)('%s (%s) is legible as text on every light ground', (_name, color) => {
     for (const ground of grounds(color)) {
       expect(contrastRatio(readableOn(color, ground), ground)).toBeGreaterThanOrEqual(
+        MIN_LARGE_TEXT_CONTRAST,
         MIN_TEXT_CONTRAST,
       );
     }
@@ -49,6 +51,11 @@ describe('the colour table', () => {
     const fixed = fixedColorPairs.some((pair) => pair.background === color);
     if (fixed) expect(fill).toBe(color);
     else expect(contrastRatio(AppColors.white, fill)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+  });
+
+  it.each(colorTable)('%s (%s) as a title bar carries the large white title', (_name, color) => {
+    const bar = readableOn(color, AppColors.white, MIN_LARGE_TEXT_CONTRAST);
+    expect(contrastRatio(AppColors.white, bar)).toBeGreaterThanOrEqual(MIN_LARGE_TEXT_CONTRAST);
   });
 
   it.each([

@@ -20,6 +20,7 @@ export const AppColors = {
 
 /** The least contrast for text (WCAG AA); large text (24 px, or 18.7 px bold) needs 3. */
 export const MIN_TEXT_CONTRAST = 4.5;
+export const MIN_LARGE_TEXT_CONTRAST = 3;
 
 /**
  * Pairs the association's design fixes although they stay below 4.5:1: white on the WhatsApp
@@ -62,15 +63,20 @@ export function overWhite(color: string): string {
 const readable = new Map<string, string>();
 
 /**
- * `color` as text on `ground` (or as the fill under white text): itself when it reaches 4.5:1,
- * else the first shade darker that does. Area colours stay recognisable and become legible.
+ * `color` as text on `ground` (or as the fill under white text): itself when it reaches
+ * `minimum` (4.5:1), else the first shade darker that does. Area colours stay recognisable and
+ * become legible.
  */
-export function readableOn(color: string, ground: string = AppColors.white): string {
-  const key = `${color}${ground}`;
+export function readableOn(
+  color: string,
+  ground: string = AppColors.white,
+  minimum: number = MIN_TEXT_CONTRAST,
+): string {
+  const key = `${color}${ground}${minimum}`;
   const known = readable.get(key);
   if (known !== undefined) return known;
   let shade = color.slice(0, 7).toUpperCase();
-  for (let step = 1; contrastRatio(shade, ground) < MIN_TEXT_CONTRAST && step <= 20; step++) {
+  for (let step = 1; contrastRatio(shade, ground) < minimum && step <= 20; step++) {
     shade = darken(color, step * 0.05);
   }
   // The app has a few dozen colours; the cap only guards against a caller that makes them up.

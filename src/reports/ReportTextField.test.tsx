@@ -23,9 +23,7 @@ describe('a form sent with blank required fields', () => {
     expect(focus.mock.contexts[0]).toMatchObject({ props: { accessibilityLabel: 'Name *' } });
     expect(announce).toHaveBeenCalledWith('Bitte ausfüllen: Name, Beschreibung');
     expect(screen.getByLabelText('Name *').props.accessibilityHint).toBe('Bitte ausfüllen');
-    expect(screen.getByLabelText('Beschreibung *').props.accessibilityHint).toBe(
-      'Bitte ausfüllen',
-    );
+    expect(screen.getByLabelText('Beschreibung *').props.accessibilityHint).toBe('Bitte ausfüllen');
     expect(screen.getByLabelText('E-Mail für Bestätigung *').props.accessibilityHint).toBe(
       undefined,
     );
