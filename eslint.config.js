@@ -5,6 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const nativeModules = [
   '@react-native-firebase/*',
   '@react-native-async-storage/async-storage',
+  'expo-file-system',
   'expo-image-picker',
   'expo-image-manipulator',
   'expo-location',

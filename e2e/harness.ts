@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 /** The local backend that serves the web build and the API (set by scripts/run_e2e.ts). */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4000';
@@ -47,8 +53,19 @@ export async function closeBrowser(): Promise<void> {
 
 export type OpenApp = { page: Page; context: BrowserContext; close(): Promise<void> };
 
-/** A phone-sized touch page on the web app, opened on the Start tab. */
-export async function openApp({ path = '/' }: { path?: string } = {}): Promise<OpenApp> {
+/**
+ * A phone-sized touch page on the web app, opened on the Start tab. `beforeLoad` runs on the
+ * page before the app is loaded (routes, clock); `context` adds browser settings.
+ */
+export async function openApp({
+  path = '/',
+  context: extra = {},
+  beforeLoad,
+}: {
+  path?: string;
+  context?: BrowserContextOptions;
+  beforeLoad?: (page: Page) => Promise<void>;
+} = {}): Promise<OpenApp> {
   const context = await (
     await launchBrowser()
   ).newContext({
@@ -56,9 +73,11 @@ export async function openApp({ path = '/' }: { path?: string } = {}): Promise<O
     hasTouch: true,
     isMobile: true,
     locale: 'de-DE',
+    ...extra,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  await beforeLoad?.(page);
   await page.goto(baseUrl + path);
   await page.getByRole('tab', { name: 'Start' }).waitFor();
   return { page, context, close: () => context.close() };

@@ -89,3 +89,46 @@ test('the app starts and lists notifications when the push event stream cannot b
     await context.close();
   }
 });
+
+/** 100,000 characters of Hebrew words: the browser's fallback font makes their layout slow. */
+function hugeHebrewTitle(): string {
+  const words = ['שלום', 'כלבה', 'חתול', 'עזרה'];
+  let title = '';
+  for (let i = 0; title.length < 100_000; i++) title += `${words[i % words.length]} `;
+  return title.slice(0, 99_999) + 'ם';
+}
+
+test('a notification with a 100,000-character title opens the News tab in under a second', async () => {
+  const title = hugeHebrewTitle();
+  assert.equal(title.length, 100_000);
+  // The admin form's own path: its JSON twin takes at most 64 KiB. The title goes unencoded
+  // (the form parser reads UTF-8), which keeps the body under the form's size limit.
+  const form = `title=${title.replace(/ /g, '+')}&message=Sehr+langer+Titel&target=news`;
+  const sent = await fetch(`${baseUrl}/admin/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form,
+    redirect: 'manual',
+  });
+  assert.equal(sent.status, 303, await sent.text());
+
+  const { page, close } = await openApp();
+  try {
+    const started = Date.now();
+    await page.getByRole('tab', { name: 'News' }).click();
+    const card = page.getByTestId('notification-card').filter({ hasText: 'Sehr langer Titel' });
+    await card.waitFor();
+    const opened = Date.now() - started;
+    assert.ok(opened < 1000, `the tab took ${opened} ms`);
+    const drawnTitle = await card.getByText(/^שלום כלבה/).textContent();
+    assert.equal(drawnTitle, `${title.slice(0, 300)}…`);
+
+    const detailStarted = Date.now();
+    await card.getByRole('button', { name: 'Nachricht lesen' }).click();
+    await page.getByText('Dieser Text ist sehr lang. Hier wird nur sein Anfang gezeigt.').waitFor();
+    const detailOpened = Date.now() - detailStarted;
+    assert.ok(detailOpened < 1000, `the detail took ${detailOpened} ms`);
+  } finally {
+    await close();
+  }
+});

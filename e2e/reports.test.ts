@@ -15,6 +15,16 @@ type StoredInquiry = {
   photo: { fileName: string; originalName: string; mimeType: string; size: number } | null;
 };
 
+/** The inquiry the backend stored with this sender name. */
+async function storedInquiryNamed(name: string): Promise<StoredInquiry | undefined> {
+  const inquiries = (await (
+    await fetch(`${baseUrl}/admin/inquiries.json`)
+  ).json()) as StoredInquiry[];
+  return inquiries.find((inquiry) =>
+    inquiry.fields.some(([key, value]) => key === 'name' && value === name),
+  );
+}
+
 const photoBytes = readFileSync(join(import.meta.dirname, '..', 'assets', 'favicon.png'));
 
 test('a found-animal report with a photo arrives at the backend and is confirmed', async () => {
@@ -45,12 +55,7 @@ test('a found-animal report with a photo arrives at the backend and is confirmed
     await page.getByText(/Status: FUND-\d{8}-\d{6}/).waitFor();
     await page.getByText(/Foto: wurde mitgesendet/).waitFor();
 
-    const inquiries = (await (
-      await fetch(`${baseUrl}/admin/inquiries.json`)
-    ).json()) as StoredInquiry[];
-    const stored = inquiries.find((inquiry) =>
-      inquiry.fields.some(([key, value]) => key === 'name' && value === name),
-    );
+    const stored = await storedInquiryNamed(name);
     assert.ok(stored, 'the report is stored');
     assert.equal(stored.type, 'found');
     assert.equal(stored.contentKind, 'multipart');
@@ -94,12 +99,7 @@ test('a contact message with the topic chosen from the drop-down arrives as that
     await page.getByText('Nachricht angekommen').waitFor();
     await page.getByText(/Status: KONTAKT-\d{8}-\d{6}/).waitFor();
 
-    const inquiries = (await (
-      await fetch(`${baseUrl}/admin/inquiries.json`)
-    ).json()) as StoredInquiry[];
-    const stored = inquiries.find((inquiry) =>
-      inquiry.fields.some(([key, value]) => key === 'name' && value === name),
-    );
+    const stored = await storedInquiryNamed(name);
     assert.ok(stored, 'the message is stored with its trimmed name');
     assert.equal(stored.contentKind, 'form');
     assert.deepEqual(stored.fields, [
@@ -113,6 +113,49 @@ test('a contact message with the topic chosen from the drop-down arrives as that
 
     await page.getByRole('button', { name: 'Zurück zur App' }).click();
     assert.match((await chooser.textContent()) ?? '', /Allgemeiner Kontakt/);
+  } finally {
+    await close();
+  }
+});
+
+test('a taken-over position with a street added arrives as its three lines', async () => {
+  const { page, close } = await openApp({
+    context: { geolocation: { latitude: 49.5, longitude: 7.25 }, permissions: ['geolocation'] },
+  });
+  try {
+    await page
+      .getByRole('button', { name: /Tierleid melden/ })
+      .first()
+      .click();
+    const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+    const name = `Zeugin ${Date.now()}`;
+    await field('Dein Name *').fill(name);
+    await field('E-Mail für Bestätigung *').fill('zeugin@example.org');
+    await field('Was wurde beobachtet? *').fill('Hund ohne Wasser in der Sonne.');
+
+    await page.getByRole('button', { name: 'Standort übernehmen' }).click();
+    await page.getByText('GPS-Standort wurde übernommen.', { exact: false }).waitFor();
+    const place = field('Genauer Ort *');
+    await place.click();
+    await place.press('Control+End');
+    await place.pressSequentially(' Hauptstr. 1');
+
+    await page.getByRole('button', { name: 'Hinweis senden' }).click();
+    await page.getByText('Tierleid-Hinweis angekommen').waitFor();
+
+    const stored = await storedInquiryNamed(name);
+    assert.ok(stored, 'the report is stored');
+    const lines =
+      'GPS-Standort: 49.500000, 7.250000\n' +
+      'Karte: https://maps.google.com/?q=49.500000,7.250000\n' +
+      'Adresse/Ort bitte ergänzen: Hauptstr. 1';
+    const fields = new Map(stored.fields);
+    assert.equal(fields.get('city'), lines);
+    assert.equal(fields.get('cruelty_location'), lines);
+    assert.match(
+      fields.get('message') ?? '',
+      /^Genauer Ort: GPS-Standort: 49\.500000, 7\.250000\nKarte: /m,
+    );
   } finally {
     await close();
   }

@@ -11,7 +11,62 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkPermissions, checkReleaseSigning, checkSystemUi } from './android_release_checks';
 import { projectRoot } from './web_stack';
+
+/**
+ * The tray look of push messages: FCM reads the icon, colour and channel from the manifest's
+ * meta-data, and the channel must exist, so the app makes it at start.
+ */
+function checkNotificationLook(android: string, manifest: string): void {
+  const metaData = (key: string) =>
+    new RegExp(
+      `<meta-data[^>]*android:name="com\\.google\\.firebase\\.messaging\\.${key}"[^>]*android:(?:value|resource)="([^"]+)"`,
+    ).exec(manifest)?.[1];
+  const icon = metaData('default_notification_icon');
+  const color = metaData('default_notification_color');
+  const channel = metaData('default_notification_channel_id');
+  const problems: string[] = [];
+  if (!icon) problems.push('no notification icon meta-data');
+  else if (
+    !existsSync(
+      join(android, 'app/src/main/res/drawable-xxxhdpi', `${icon.replace('@drawable/', '')}.png`),
+    )
+  ) {
+    problems.push(`notification icon ${icon} is missing`);
+  }
+  if (!color) problems.push('no notification colour meta-data');
+  else {
+    const colors = readFileSync(join(android, 'app/src/main/res/values/colors.xml'), 'utf8');
+    if (!colors.includes(`<color name="${color.replace('@color/', '')}">`)) {
+      problems.push(`notification colour ${color} is not defined`);
+    }
+  }
+  if (!channel) problems.push('no notification channel meta-data');
+  else {
+    const main = readFileSync(
+      join(android, 'app/src/main/java', ...appPackage.split('.'), 'MainApplication.kt'),
+      'utf8',
+    );
+    if (!main.includes(`NotificationChannel(\n        "${channel}"`)) {
+      problems.push(`notification channel "${channel}" is never created`);
+    }
+  }
+  // RN Firebase's library manifest takes these two from firebase.json; they must agree.
+  const firebaseJson = JSON.parse(readFileSync(join(projectRoot, 'firebase.json'), 'utf8'))[
+    'react-native'
+  ];
+  if (firebaseJson?.messaging_android_notification_channel_id !== channel) {
+    problems.push('firebase.json names another notification channel');
+  }
+  if (firebaseJson?.messaging_android_notification_color !== color) {
+    problems.push('firebase.json names another notification colour');
+  }
+  if (problems.length > 0) throw new Error(`Android notification look: ${problems.join('; ')}`);
+}
+
+const appPackage: string = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo
+  .android.package;
 
 // Runs Expo's Android prebuild in a scratch copy, so the Android configuration stays valid
 // without the association's real google-services.json.
@@ -26,12 +81,12 @@ try {
     'tsconfig.json',
     'src',
     'assets',
+    'plugins',
+    'firebase.json',
   ]) {
     cpSync(join(projectRoot, entry), join(scratch, entry), { recursive: true });
   }
   symlinkSync(join(projectRoot, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-  const appPackage = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo.android
-    .package;
   writeFileSync(
     join(scratch, 'google-services.json'),
     JSON.stringify({
@@ -72,7 +127,13 @@ try {
   if (!existsSync(join(scratch, 'android', 'app', 'google-services.json'))) {
     throw new Error('google-services.json was not taken into the Android project');
   }
-  console.log('Android prebuild: ok (permissions and Firebase configuration in place)');
+  checkReleaseSigning(join(scratch, 'android'));
+  checkPermissions(join(scratch, 'android'), projectRoot);
+  checkSystemUi(join(scratch, 'android'));
+  checkNotificationLook(join(scratch, 'android'), text);
+  console.log(
+    'Android prebuild: ok (permissions, signing, system UI, Firebase configuration and notification look in place)',
+  );
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -418,6 +418,11 @@ async function main(): Promise<void> {
   await sharp(Buffer.from(svg(1024, 1024, iconBody(false, 520))))
     .png({ compressionLevel: 9 })
     .toFile(path.join(ASSETS, 'splash.png'));
+  // Android draws the status-bar icon from its alpha alone: a white paw on transparent, at the
+  // largest density (96 px for 24 dp); smaller screens scale it down.
+  await sharp(Buffer.from(svg(96, 96, paw(48, 54, 44, '#FFFFFF'))))
+    .png({ compressionLevel: 9 })
+    .toFile(path.join(ASSETS, 'notification-icon.png'));
   await sharp(Buffer.from(svg(1024, 1024, iconBody(true, 440))))
     .resize(48, 48)
     .png()

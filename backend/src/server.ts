@@ -196,8 +196,7 @@ async function receiveInquiry(request: FastifyRequest, limits: Limits): Promise<
       if (part.valueTruncated || part.fieldnameTruncated) {
         throw new HttpError(413, 'Die Angaben sind zu lang.');
       }
-      // FormData turns every line break into CRLF on the way; store the text as typed.
-      fields.push([part.fieldname, String(part.value ?? '').replace(/\r\n/g, '\n')]);
+      fields.push([part.fieldname, String(part.value ?? '')]);
       checkFieldBytes(fields, limits);
     }
   }

@@ -82,7 +82,11 @@ describe('inquiries', () => {
     const stored = server.backend.store.listInquiries()[0];
     assert.equal(stored.id, reply.json.id);
     assert.equal(stored.contentKind, 'multipart');
-    assert.deepEqual(stored.fields, CRUELTY_FIELDS);
+    // Node's FormData, like the browser's, sends line breaks as CRLF; the text is stored as sent.
+    assert.deepEqual(
+      stored.fields,
+      CRUELTY_FIELDS.map(([key, value]) => [key, value.replace(/\n/g, '\r\n')]),
+    );
     assert.ok(stored.photo);
     assert.match(stored.photo.fileName, UPLOAD_NAME);
     assert.equal(path.extname(stored.photo.fileName), '.jpg');

@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppColors, fillUnderWhiteText, readableOn } from '../app/colors';
+import { safePress } from '../app/debug_log';
 import { wrappingLabel } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { openUrl } from '../app/links';
+import { previewText, TextLimit } from '../app/outside_text';
 import { useAppNavigation } from '../app/navigation';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
@@ -55,7 +57,7 @@ export const AnimalCard = memo(function AnimalCard({
           </View>
         )}
         <Pressable
-          onPress={() => shareAnimal(animal)}
+          onPress={safePress(() => shareAnimal(animal))}
           style={styles.sharePill}
           accessibilityRole="button"
           accessibilityLabel="Teilen"
@@ -67,13 +69,13 @@ export const AnimalCard = memo(function AnimalCard({
 
       <View style={styles.body}>
         <Text variant="headlineSmall" style={styles.name}>
-          {animal.displayName}
+          {previewText(animal.displayName)}
         </Text>
         <AnimalChips animal={animal} />
         <AnimalQuickFacts animal={animal} />
         <AnimalCompatibilityRow animal={animal} compact />
         <Text numberOfLines={4} ellipsizeMode="tail" style={styles.description}>
-          {animal.description}
+          {previewText(animal.description, TextLimit.body)}
         </Text>
         <View style={styles.actions}>
           <Button
@@ -102,7 +104,7 @@ export const AnimalCard = memo(function AnimalCard({
               label="WhatsApp"
               color={AppColors.white}
               background={AppColors.whatsapp}
-              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             />
           ) : null}
           <SquareButton
@@ -110,7 +112,7 @@ export const AnimalCard = memo(function AnimalCard({
             label="Teilen"
             color={color}
             outlined
-            onPress={() => shareAnimal(animal)}
+            onPress={safePress(() => shareAnimal(animal))}
           />
         </View>
       </View>

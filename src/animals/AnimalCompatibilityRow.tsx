@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
+import { previewText } from '../app/outside_text';
 import { type AppAnimal } from './app_animal';
 
 const entries: readonly { icon: AppIconName; label: string; value: (a: AppAnimal) => string }[] = [
@@ -28,7 +29,7 @@ export function AnimalCompatibilityRow({
         <View key={entry.label} style={[styles.pill, compact && styles.compactPill]}>
           <AppIcon name={entry.icon} size={compact ? 14 : 18} color={AppColors.green} />
           <Text style={[styles.text, { fontSize: compact ? 12 : 14 }]}>
-            {`${entry.label}: ${entry.text}`}
+            {`${entry.label}: ${previewText(entry.text)}`}
           </Text>
         </View>
       ))}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
+import { previewText } from '../app/outside_text';
 import { AnimalPhoto } from './AnimalPhoto';
 import { AppAnimal } from './app_animal';
 import { gradientStyle } from '../app/gradient';
@@ -32,7 +33,7 @@ export function AnimalDetailHero({
       <View style={styles.bottom}>
         <StatusBadge animal={animal} accentColor={accentColor} />
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {animal.displayName}
+          {previewText(animal.displayName)}
         </Text>
         <Text style={styles.label}>{AppAnimal.statusLabel(animal)}</Text>
       </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { appNavigatorKey } from '../app/navigation';
+import { TextLimit } from '../app/outside_text';
 import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
 import { FakeVideoPlayer } from '../platform/video_fake';
 import { AppAnimal, type JsonObject } from './app_animal';
@@ -25,6 +26,15 @@ describe('AnimalDetailPage', () => {
     openDetail({ text: 'Luna liebt Sonnenplätze.' });
     expect(screen.getAllByText('Luna')).toHaveLength(3);
     expect(screen.getByText('Luna liebt Sonnenplätze.')).toBeOnTheScreen();
+  });
+
+  it('shows a long description up to the detail bound and says that it cut it', () => {
+    const text = 'Luna schnurrt. '.repeat(1000);
+    openDetail({ text });
+    expect(screen.getByText(`${text.slice(0, TextLimit.detail)}…`)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Dieser Text ist sehr lang. Hier wird nur sein Anfang gezeigt.'),
+    ).toBeOnTheScreen();
   });
 
   it.each([
@@ -120,6 +130,14 @@ describe('AnimalDetailPage', () => {
     expect(currentRouteName()).toBe('DonationOptionsPage');
     act(() => appNavigatorKey.goBack());
     expect(currentRouteName()).toBe('AnimalDetailPage');
+  });
+
+  it('opens WhatsApp for a name holding a lone surrogate, with U+FFFD in its place', async () => {
+    openDetail({ name: 'Rex \ud83d' });
+    fireEvent.press(within(screen.getByTestId('contact-bar')).getByText('WhatsApp'));
+    await act(async () => undefined);
+    expect(fakes().urlOpener.opened).toHaveLength(1);
+    expect(fakes().urlOpener.opened[0]).toContain('f%C3%BCr%20Rex%20%EF%BF%BD%20aus');
   });
 
   it('opens no backend link that is not a web link', async () => {

@@ -12,9 +12,12 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, readableOn } from '../app/colors';
+import { CutTextNotice } from '../app/CutTextNotice';
+import { safePress } from '../app/debug_log';
 import { useCompactLayout, wrappingLabel } from '../app/large_text';
 import { openOutsideLink, openUrl } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
+import { previewText, shownText, TextLimit } from '../app/outside_text';
 import { TopBar } from '../app/TopBar';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
@@ -32,6 +35,8 @@ const videoPurple = '#8E2DB8';
 export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
   const { animal, accentColor, isHappyEnd } = route.params;
   const color = AppAnimal.statusColor(animal, accentColor);
+  const name = shownText(animal.displayName, TextLimit.detail);
+  const description = shownText(animal.description, TextLimit.detail);
   const insets = useSafeAreaInsets();
   const compact = useCompactLayout();
   const [shownPhoto, setShownPhoto] = useState<string | null>(null);
@@ -51,14 +56,14 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
         pointerEvents="box-none"
         testID="detail-top-bar"
       >
-        <TopBar title={animal.displayName} backgroundColor="transparent" />
+        <TopBar title={previewText(animal.displayName)} backgroundColor="transparent" />
       </View>
       <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
         <AnimalDetailHero animal={animal} accentColor={accentColor} />
         <View style={[styles.card, { borderColor: color }]}>
           <StatusBadge animal={animal} accentColor={accentColor} />
           <Text variant="headlineMedium" style={styles.name}>
-            {animal.displayName}
+            {name.text}
           </Text>
           <AnimalChips animal={animal} />
           <AnimalCompatibilityRow animal={animal} compact={false} />
@@ -70,21 +75,22 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               </Text>
             </View>
           ) : null}
-          <Text style={styles.description}>{animal.description}</Text>
+          <Text style={styles.description}>{description.text}</Text>
+          {name.isCut || description.isCut ? <CutTextNotice /> : null}
           <View style={styles.buttons}>
             <Button
               mode="outlined"
               icon="share"
               textColor={readableOn(color, AppColors.pageBackground)}
               style={{ borderColor: color }}
-              onPress={() => shareAnimal(animal)}
+              onPress={safePress(() => shareAnimal(animal))}
             >
               Teilen
             </Button>
             <Button
               mode="outlined"
               icon="open_in_browser"
-              onPress={() => void openOutsideLink(animal.pageUrl)}
+              onPress={safePress(() => openOutsideLink(animal.pageUrl))}
             >
               Webseite
             </Button>
@@ -94,7 +100,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
                 icon="play_arrow"
                 buttonColor={videoPurple}
                 textColor={AppColors.white}
-                onPress={() => void openOutsideLink(animal.videoUrl)}
+                onPress={safePress(() => openOutsideLink(animal.videoUrl))}
               >
                 Video ansehen
               </Button>
@@ -149,11 +155,17 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
           </View>
         ) : null}
         {/* Room for the contact bar, which stacks its buttons when they do not fit in a row. */}
-        <View style={{ height: compact ? 220 : 90 }} />
+        <View
+          style={{ height: (compact ? COMPACT_END_SPACE : END_SPACE) + insets.bottom }}
+          testID="detail-end-space"
+        />
       </ScrollView>
 
       {isHappyEnd ? null : (
-        <View style={[styles.contactBar, { bottom: 12 + insets.bottom }]} testID="contact-bar">
+        <View
+          style={[styles.contactBar, { bottom: CONTACT_BAR_GAP + insets.bottom }]}
+          testID="contact-bar"
+        >
           {animal.contactPhone !== '' ? (
             <Button
               mode="contained"
@@ -164,7 +176,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               contentStyle={styles.contactHeight}
               labelStyle={[styles.contactLabel, wrappingLabel]}
               compact
-              onPress={() => void openUrl(`tel:${animal.contactPhone}`)}
+              onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
             >
               Anrufen
             </Button>
@@ -179,7 +191,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               contentStyle={styles.contactHeight}
               labelStyle={[styles.contactLabel, wrappingLabel]}
               compact
-              onPress={() => void openUrl(AppAnimal.whatsappUrl(animal))}
+              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             >
               WhatsApp
             </Button>
@@ -192,7 +204,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             contentStyle={styles.contactHeight}
             labelStyle={[styles.contactLabel, wrappingLabel]}
             compact
-            onPress={() => shareAnimal(animal)}
+            onPress={safePress(() => shareAnimal(animal))}
           >
             Teilen
           </Button>
@@ -240,6 +252,16 @@ function DialogPhoto({ uri }: { uri: string }) {
   );
 }
 
+// The contact bar floats above the bottom inset (3-button navigation); the page's end space
+// lets the last content scroll clear of the bar.
+const CONTACT_BAR_GAP = 12;
+const CONTACT_BUTTON_HEIGHT = 52;
+const CONTACT_BAR_PADDING = 10;
+const CONTACT_BAR_HEIGHT = CONTACT_BUTTON_HEIGHT + 2 * CONTACT_BAR_PADDING;
+const END_SPACE = CONTACT_BAR_GAP + CONTACT_BAR_HEIGHT + 6;
+// With large text the three buttons stack, and a label may take two lines.
+const COMPACT_END_SPACE = END_SPACE + 2 * (CONTACT_BUTTON_HEIGHT + 10) + 40;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
@@ -274,13 +296,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 10,
-    padding: 10,
+    padding: CONTACT_BAR_PADDING,
     backgroundColor: AppColors.white,
     borderRadius: 22,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
   },
   contactButton: { flexGrow: 1, flexBasis: 100, borderRadius: 16 },
-  contactHeight: { minHeight: 52 },
+  contactHeight: { minHeight: CONTACT_BUTTON_HEIGHT },
   contactLabel: { marginLeft: 6, marginRight: 8 },
   dialog: {
     backgroundColor: 'transparent',

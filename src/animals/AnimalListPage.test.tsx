@@ -181,6 +181,16 @@ describe('AnimalListPage', () => {
     expect(within(brunoCard).getByLabelText('Anfragen')).toBeOnTheScreen();
   });
 
+  it('opens WhatsApp from a card whose name holds a lone surrogate', async () => {
+    fakes().http.on(emergency.apiPath, jsonReply([{ ...bella, name: 'Bella \ud83d' }]));
+    openList();
+    const card = await screen.findByTestId('animal-card');
+    fireEvent.press(within(card).getByLabelText('WhatsApp'));
+    await act(async () => undefined);
+    expect(fakes().urlOpener.opened).toHaveLength(1);
+    expect(fakes().urlOpener.opened[0]).toContain('Bella%20%EF%BF%BD%20aus');
+  });
+
   it('runs every card action', async () => {
     fakes().http.on(emergency.apiPath, jsonReply([bella]));
     openList();

@@ -206,7 +206,7 @@ function AnimalList({
             renderItem={renderItem}
             ItemSeparatorComponent={CardGap}
             ListHeaderComponent={listHeader}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
             onScroll={motion.onScroll}
             scrollEventThrottle={16}
             initialNumToRender={2}
@@ -228,7 +228,7 @@ function keyOf(animal: AppAnimal, index: number): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  content: { paddingHorizontal: 16 },
   offline: { marginBottom: CARD_GAP },
   gap: { height: CARD_GAP },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, overflow: 'hidden' },

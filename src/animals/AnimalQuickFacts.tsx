@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { previewText } from '../app/outside_text';
 import { type AppAnimal } from './app_animal';
 
 /** The raw codes as the backend sent them; shown on cards only. */
@@ -14,7 +15,7 @@ export function AnimalQuickFacts({ animal }: { animal: AppAnimal }) {
     <View style={styles.row}>
       {codes.map((code, index) => (
         <View key={`${index}-${code}`} style={styles.pill}>
-          <Text style={styles.text}>{code}</Text>
+          <Text style={styles.text}>{previewText(code)}</Text>
         </View>
       ))}
     </View>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppColors, readableOn, withOpacity } from '../app/colors';
+import { safePress } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
 import { openOutsideLink } from '../app/links';
 import { NetworkVideoView, useNetworkVideo } from '../platform/video';
@@ -36,7 +37,7 @@ export function AnimalVideoCard({ videoUrl, accentColor }: AnimalVideoCardProps)
           mode="outlined"
           icon="open_in_browser"
           textColor={readableOn(accentColor)}
-          onPress={() => void openOutsideLink(videoUrl)}
+          onPress={safePress(() => openOutsideLink(videoUrl))}
         >
           Video öffnen
         </Button>

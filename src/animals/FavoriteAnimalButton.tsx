@@ -28,6 +28,8 @@ export function FavoriteAnimalButton({ animal }: { animal: AppAnimal }) {
     try {
       added = await FavoriteAnimalsStore.toggle(animal);
     } catch {
+      // The heart keeps showing what the phone holds.
+      if (isMounted()) showMessageBar({ text: 'Merkliste konnte nicht gespeichert werden.' });
       return;
     }
     if (!isMounted()) return;

@@ -68,11 +68,11 @@ describe('FavoriteAnimalButton', () => {
     expect(within(bruno).getByLabelText('Nicht mehr merken')).toBeOnTheScreen();
   });
 
-  it('stores nothing and says nothing when the stored list is unreadable', async () => {
+  it('stores nothing and says so when the stored list is unreadable', async () => {
     fakes().storage.values.set(FAVORITES_KEY, JSON.stringify(['{kaputt']));
     const [card] = await openEmergencies([{ id: 1, name: 'Bella' }]);
     fireEvent.press(within(card).getByLabelText('Merken'));
-    await act(async () => undefined);
+    expect(await screen.findByText('Merkliste konnte nicht gespeichert werden.')).toBeOnTheScreen();
     expect(screen.queryByText('Tier wurde gemerkt.')).toBeNull();
     expect(within(card).getByLabelText('Merken')).toBeOnTheScreen();
     expect(fakes().storage.values.get(FAVORITES_KEY)).toBe(JSON.stringify(['{kaputt']));

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../app/colors';
 import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
@@ -21,6 +22,7 @@ function keyOf(animal: AppAnimal, index: number): string {
 /** "Merkliste": the remembered animals, loaded once when the screen opens. */
 export function FavoriteAnimalsPage() {
   const { state } = useLoad(FavoriteAnimalsStore.load);
+  const insets = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<AppAnimal>>(
     ({ item }) => <AnimalCard animal={item} accentColor={AppColors.favorites} isHappyEnd={false} />,
     [],
@@ -43,7 +45,7 @@ export function FavoriteAnimalsPage() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={CardGap}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
         initialNumToRender={2}
         maxToRenderPerBatch={2}
         windowSize={5}
@@ -61,6 +63,6 @@ export function FavoriteAnimalsPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16 },
   gap: { height: 14 },
 });

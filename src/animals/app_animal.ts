@@ -1,5 +1,6 @@
 import { AppConfig } from '../app/app_config';
 import { AppColors } from '../app/colors';
+import { encodeUriText } from '../app/outside_text';
 
 /** One animal as the backend describes it. */
 export type AppAnimal = Readonly<{
@@ -157,7 +158,7 @@ function statusColor(animal: AppAnimal, fallback: string): string {
 
 function whatsappUrl(animal: AppAnimal): string {
   const message = `Hallo, ich interessiere mich für ${animal.displayName} aus eurer App.\n\n${animal.pageUrl}`;
-  return `${AppConfig.whatsappChatUrl()}?text=${encodeURIComponent(message)}`;
+  return `${AppConfig.whatsappChatUrl()}?text=${encodeUriText(message)}`;
 }
 
 /** The stored form of a favourite: the first key names that `fromJson` tries, in this order. */

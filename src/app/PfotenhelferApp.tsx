@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { DialogHost, appDialogKey } from './DialogHost';
 import { PaperIcon } from './icons';
 import { MessageBarHost, appMessengerKey } from './MessageBarHost';
 import { appNavigatorKey, flushPendingPushes, type RootStackParamList } from './navigation';
+import { collectPendingPhoto } from '../reports/pending_photo';
 import { routes } from './routes';
 import { appTheme } from './theme';
 
@@ -44,6 +45,10 @@ export type RootStackProps = {
 };
 
 export function PfotenhelferApp({ initialState }: RootStackProps = {}) {
+  // After the first screen, not before it: only a phone that ended the app has anything here.
+  useEffect(() => {
+    void collectPendingPhoto();
+  }, []);
   return (
     <AppProviders>
       <NavigationContainer

@@ -40,7 +40,6 @@ describe('the colour table', () => {
   it.each(colorTable)('%s (%s) is legible as text on every light ground', (_name, color) => {
     for (const ground of grounds(color)) {
       expect(contrastRatio(readableOn(color, ground), ground)).toBeGreaterThanOrEqual(
-        MIN_LARGE_TEXT_CONTRAST,
         MIN_TEXT_CONTRAST,
       );
     }

@@ -1,7 +1,18 @@
 import { platform } from '../platform';
 import { showDialog } from './DialogHost';
 
+const schemePattern = /^([a-z][a-z\d+.-]*):/i;
+
+function schemeOf(url: string): string | null {
+  return schemePattern.exec(url)?.[1].toLowerCase() ?? null;
+}
+
+// Only web links go through the URL parser: React Native's URL shim throws for a "#" in a
+// link without "//" (tel:…#…), so other schemes are checked by their scheme alone.
 function parses(url: string): boolean {
+  const scheme = schemeOf(url);
+  if (scheme === null || url.length === scheme.length + 1) return false;
+  if (scheme !== 'http' && scheme !== 'https') return true;
   try {
     new URL(url);
     return true;
@@ -12,12 +23,8 @@ function parses(url: string): boolean {
 
 /** Only web links may leave the app from what the backend or a push message sent. */
 export function isWebLink(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const scheme = schemeOf(url);
+  return (scheme === 'http' || scheme === 'https') && parses(url);
 }
 
 /** The plain opener: leaves the app at once. For links the app builds itself (tel:, WhatsApp, ...). */

@@ -104,4 +104,22 @@ describe('link openers', () => {
     await openUrl('kein link');
     expect(fakes().urlOpener.opened).toEqual(['tel:110', 'https://wa.me/4915112345678']);
   });
+
+  it("opens a tel: link with '#' while React Native's URL shim is the parser", async () => {
+    const { URL: shim } = jest.requireActual('react-native/Libraries/Blob/URL');
+    // Expo installs URL as a lazy getter that turns into a plain value on first use.
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'URL')!;
+    Object.defineProperty(globalThis, 'URL', { value: shim, configurable: true, writable: true });
+    try {
+      await openUrl('tel:+4963211234#5');
+      await openOutsideLink('tel:+4963211234#5');
+      await openOutsideLink('https://www.example.org/tier/7#video');
+    } finally {
+      Object.defineProperty(globalThis, 'URL', original);
+    }
+    expect(fakes().urlOpener.opened).toEqual([
+      'tel:+4963211234#5',
+      'https://www.example.org/tier/7#video',
+    ]);
+  });
 });

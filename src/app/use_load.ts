@@ -23,16 +23,22 @@ export function useIsMounted(): () => boolean {
 export function useLoad<T>(load: () => Promise<T>) {
   const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
   const generation = useRef(0);
+  // Local changes made while the newest load runs; its result gets them too.
+  const pendingChanges = useRef<((value: T) => T)[]>([]);
   const isMounted = useIsMounted();
   const loadRef = useRef(load);
   loadRef.current = load;
 
   const reload = useCallback(() => {
     const current = ++generation.current;
+    pendingChanges.current = [];
     setState({ status: 'loading' });
     loadRef.current().then(
       (value) => {
-        if (isMounted() && current === generation.current) setState({ status: 'done', value });
+        if (!isMounted() || current !== generation.current) return;
+        const changed = pendingChanges.current.reduce((latest, change) => change(latest), value);
+        pendingChanges.current = [];
+        setState({ status: 'done', value: changed });
       },
       (error: unknown) => {
         if (isMounted() && current === generation.current) setState({ status: 'failed', error });
@@ -44,11 +50,16 @@ export function useLoad<T>(load: () => Promise<T>) {
     reload();
   }, [reload]);
 
-  /** Replaces the finished value without a load (after a local change such as a deletion). */
-  const setValue = useCallback((value: T) => {
-    generation.current += 1;
-    setState({ status: 'done', value });
+  /**
+   * Applies a local change (such as a deletion) to the value shown now, and to the result of a
+   * load that is still running, so neither the change nor that load is lost.
+   */
+  const update = useCallback((change: (value: T) => T) => {
+    pendingChanges.current.push(change);
+    setState((latest) =>
+      latest.status === 'done' ? { status: 'done', value: change(latest.value) } : latest,
+    );
   }, []);
 
-  return { state, reload, setValue };
+  return { state, reload, update };
 }

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen, fakes } from '../app/test_utils';
 import { jsonReply } from '../platform/fakes';
 import { assetSource } from '../app/app_assets';
+import { decodeBody } from '../platform/http_encoding';
 
 const newsUrl = '/api/aktuelles_auto.php';
 const builtInText =
@@ -32,6 +33,21 @@ function showsBuiltInEntry() {
 }
 
 describe('NewsPage', () => {
+  it('draws a Latin-1 reading of UTF-8 Hebrew without its control characters and stores it as received', async () => {
+    // A 399 reply sent as application/xml without a charset: read as Latin-1.
+    const json = JSON.stringify([{ titel: 'שלום', text: 'שלום חברים' }]);
+    const body = decodeBody(new TextEncoder().encode(json), 'application/xml');
+    expect(body).toMatch(/[\u0080-\u009f]/);
+    fakes().http.on(newsUrl, { status: 399, body });
+    renderScreen('NewsPage');
+    // ש ל ו ם are D7 A9, D7 9C, D7 95, D7 9D: the last three second bytes are C1 controls.
+    expect(await headings()).toEqual(['×©× × × ']);
+    const drawn = screen.getAllByText(/×/).map((node) => String(node.props.children));
+    expect(drawn).toHaveLength(2);
+    for (const text of drawn) expect(text).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/);
+    expect(fakes().storage.values.get('cached_news_items')).toBe(body);
+  });
+
   it('shows the reply in order and keeps it for the next opening without a connection', async () => {
     fakes().http.on(newsUrl, jsonReply(twoEntries), unreachable);
     const first = renderScreen('NewsPage');

@@ -8,6 +8,7 @@ import { assetSource } from '../app/app_assets';
 import { AppColors } from '../app/colors';
 import { ErrorState } from '../app/ErrorState';
 import { LoadingState } from '../app/LoadingState';
+import { previewText, TextLimit } from '../app/outside_text';
 import { PlaceholderImage } from '../app/PlaceholderImage';
 import { TopBar } from '../app/TopBar';
 import { useLoad } from '../app/use_load';
@@ -44,7 +45,11 @@ async function _loadNews(): Promise<NewsEntry[]> {
     const reply = await platform.http.get(AppConfig.apiUrl(newsPath));
     if (reply.status > 399) throw new Error('Aktuelles konnte nicht geladen werden.');
     // Stored before decoding: the copy is the body as received.
-    await storage.setText(NEWS_CACHE_KEY, reply.body);
+    try {
+      await storage.setText(NEWS_CACHE_KEY, reply.body);
+    } catch {
+      // A full store must not hide a good reply behind an older copy.
+    }
     const entries = decodeNewsArray(reply.body);
     return entries.length === 0 ? _fallbackNews() : entries;
   } catch {
@@ -102,10 +107,10 @@ function NewsCard({ entry }: { entry: NewsEntry }) {
       <NewsPicture bild={content.bild} asset={content.asset} />
       <View style={styles.body}>
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-          {content.title}
+          {previewText(content.title)}
         </Text>
         <Text variant="bodyLarge" style={styles.text}>
-          {content.text}
+          {previewText(content.text, TextLimit.body)}
         </Text>
       </View>
     </View>

@@ -6,6 +6,7 @@ import { useCompactLayout, wrappingLabel } from '../app/large_text';
 
 import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
+import { previewText, TextLimit } from '../app/outside_text';
 import { useAppNavigation } from '../app/navigation';
 import { type AppNotification } from './app_notification';
 import { categoryOf } from './notification_categories';
@@ -40,7 +41,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
         <View style={styles.meta}>
           <NotificationBadge label={badgeLabel} color={color} />
           {notification.sentAt !== '' ? (
-            <Text style={styles.sentAt}>{notification.sentAt}</Text>
+            <Text style={styles.sentAt}>{previewText(notification.sentAt)}</Text>
           ) : null}
         </View>
         <Tooltip title="Löschen">
@@ -53,10 +54,10 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
         </Tooltip>
       </View>
       <Text variant="titleLarge" style={[styles.title, { color: readableOn(color) }]}>
-        {notification.title}
+        {previewText(notification.title)}
       </Text>
       <Text variant="bodyMedium" style={styles.message}>
-        {notification.message}
+        {previewText(notification.message, TextLimit.body)}
       </Text>
       {notification.image !== '' ? (
         <NotificationImage uri={notification.image} height={170} style={styles.image} />

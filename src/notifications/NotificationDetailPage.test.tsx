@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { TextLimit } from '../app/outside_text';
 import { fakes, renderScreen } from '../app/test_utils';
 import { AppNotification } from './app_notification';
 
@@ -29,6 +30,15 @@ describe('NotificationDetailPage', () => {
     ).toEqual(['Sommerfest']);
     expect(within(card).queryByRole('button')).toBeNull();
     expect(within(card).queryByTestId('notification-image')).toBeNull();
+  });
+
+  it('shows a long message up to the detail bound and says that it cut it', () => {
+    const message = 'Futter. '.repeat(5000);
+    renderScreen('NotificationDetailPage', { notification: notification({ message }) });
+    expect(screen.getByText(`${message.slice(0, TextLimit.detail)}…`)).toBeOnTheScreen();
+    expect(
+      screen.getByText('Dieser Text ist sehr lang. Hier wird nur sein Anfang gezeigt.'),
+    ).toBeOnTheScreen();
   });
 
   it.each([

@@ -3,8 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppColors, readableOn, withOpacity } from '../app/colors';
+import { CutTextNotice } from '../app/CutTextNotice';
+import { safePress } from '../app/debug_log';
 import { openExternalWithNotice } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
+import { shownText, TextLimit } from '../app/outside_text';
 import { TopBar } from '../app/TopBar';
 import { colorForTarget } from './notification_categories';
 import { NotificationImage } from './NotificationImage';
@@ -12,6 +15,8 @@ import { NotificationImage } from './NotificationImage';
 export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetailPage'>) {
   const { notification } = route.params;
   const color = colorForTarget(notification.target);
+  const title = shownText(notification.title, TextLimit.detail);
+  const message = shownText(notification.message, TextLimit.detail);
   return (
     <View style={styles.page}>
       <TopBar title="Mitteilung" backgroundColor={color} />
@@ -29,20 +34,21 @@ export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetai
           ) : null}
           <View style={styles.body}>
             <Text variant="headlineMedium" style={[styles.title, { color }]}>
-              {notification.title}
+              {title.text}
             </Text>
             {notification.message !== '' ? (
               <Text variant="bodyLarge" style={styles.message}>
-                {notification.message}
+                {message.text}
               </Text>
             ) : null}
+            {title.isCut || message.isCut ? <CutTextNotice style={styles.notice} /> : null}
             {notification.url !== '' ? (
               <Button
                 mode="outlined"
                 icon="open_in_browser"
                 textColor={readableOn(color, AppColors.pageBackground)}
                 style={[styles.button, { borderColor: color }]}
-                onPress={() => void openExternalWithNotice(notification.url)}
+                onPress={safePress(() => openExternalWithNotice(notification.url))}
               >
                 Link öffnen
               </Button>
@@ -67,5 +73,6 @@ const styles = StyleSheet.create({
   body: { padding: 20 },
   title: { fontWeight: '900' },
   message: { marginTop: 12, lineHeight: 26 },
+  notice: { marginTop: 12 },
   button: { marginTop: 18, alignSelf: 'flex-start' },
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { TextLimit } from '../app/outside_text';
 import { currentRouteName, fakes } from '../app/test_utils';
 import { jsonReply } from '../platform/fakes';
+import { type HttpReply } from '../platform/http_types';
 import { AppNotification, type AppNotificationJson } from './app_notification';
 import { CACHE_KEY, encodeNotifications, HIDDEN_KEY } from './notification_cache';
 import { renderNotificationStack } from './notification_test_stack';
@@ -185,6 +187,73 @@ describe('NotificationsPage', () => {
     expect(await screen.findByText('Titel Zwei')).toBeOnTheScreen();
     expect(titlesOnScreen()).toEqual(['Titel Zwei']);
     expect(fakes().http.requests.filter((r) => r.url.endsWith(URL))).toHaveLength(2);
+  });
+
+  it('keeps both of two deletes tapped before the first has finished', async () => {
+    fakes().http.on(
+      URL,
+      jsonReply({ data: [json(1, 'Titel Eins'), json(2, 'Titel Zwei'), json(3, 'Titel Drei')] }),
+    );
+    renderNewsTab();
+    await screen.findByText('Titel Eins');
+
+    const [first, second] = screen.getAllByTestId('notification-card');
+    await act(async () => {
+      fireEvent.press(within(first).getByRole('button', { name: 'Löschen' }));
+      fireEvent.press(within(second).getByRole('button', { name: 'Löschen' }));
+    });
+    expect(titlesOnScreen()).toEqual(['Titel Drei']);
+    expect(JSON.parse(fakes().storage.values.get(HIDDEN_KEY)!)).toEqual([
+      '1|Titel Eins|Text zu Titel Eins',
+      '2|Titel Zwei|Text zu Titel Zwei',
+    ]);
+
+    await pullToRefresh();
+    expect(await screen.findByText('Titel Drei')).toBeOnTheScreen();
+    expect(titlesOnScreen()).toEqual(['Titel Drei']);
+  });
+
+  it('shows the result of a refresh that was under way when a delete finished', async () => {
+    let answerRefresh: (reply: HttpReply) => void = () => undefined;
+    fakes().http.on(
+      URL,
+      jsonReply({ data: [json(1, 'Titel Eins'), json(2, 'Titel Zwei')] }),
+      () => new Promise<HttpReply>((resolve) => (answerRefresh = resolve)),
+    );
+    renderNewsTab();
+    await screen.findByText('Titel Eins');
+
+    const [first] = screen.getAllByTestId('notification-card');
+    await act(async () => {
+      fireEvent.press(within(first).getByRole('button', { name: 'Löschen' }));
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await act(async () => {
+      answerRefresh(
+        jsonReply({ data: [json(3, 'Titel Neu'), json(1, 'Titel Eins'), json(2, 'Titel Zwei')] }),
+      );
+    });
+    expect(await screen.findByText('Titel Neu')).toBeOnTheScreen();
+    expect(titlesOnScreen()).toEqual(['Titel Zwei', 'Titel Neu']);
+  });
+
+  it('draws a huge title and message as bounded previews and keeps the whole text stored', async () => {
+    const title = 'שלום '.repeat(20_000);
+    const message = 'x'.repeat(50_000);
+    fakes().http.on(URL, jsonReply({ data: [json(1, title, { message })] }));
+    renderNewsTab();
+    const card = await screen.findByTestId('notification-card');
+    const drawn = within(card)
+      .getAllByText(/…$/)
+      .map((node) => node.props.children as string);
+    expect(drawn).toEqual([
+      `${title.slice(0, TextLimit.line)}…`,
+      `${message.slice(0, TextLimit.body)}…`,
+    ]);
+    expect(JSON.parse(fakes().storage.values.get(CACHE_KEY)!).data[0]).toMatchObject({
+      title,
+      message,
+    });
   });
 
   it('opens the detail screen from "Nachricht lesen"', async () => {

@@ -20,7 +20,7 @@ import { NotificationsHeader } from './NotificationsHeader';
 
 /** The "News" tab: the backend's notifications merged with the ones that arrived as push. */
 export function NotificationsPage() {
-  const { state, reload, setValue } = useLoad(loadNotifications);
+  const { state, reload, update } = useLoad(loadNotifications);
   const [selectedFilter, setSelectedFilter] = useState('all');
   const isMounted = useIsMounted();
   const compact = useCompactLayout();
@@ -39,15 +39,16 @@ export function NotificationsPage() {
         debugLog(`Mitteilung konnte nicht gelöscht werden: ${errorText(error)}`);
         return;
       }
-      if (!isMounted() || loaded === null) return;
+      if (!isMounted()) return;
       const key = AppNotification.key(notification);
-      // The whole list stays the page's data, so "Alle" still shows the other categories.
-      setValue({
-        ...loaded,
-        notifications: loaded.notifications.filter((n) => AppNotification.key(n) !== key),
-      });
+      // From the list as it is now, not as it was at the tap; the whole list stays the page's
+      // data, so "Alle" still shows the other categories.
+      update((current) => ({
+        ...current,
+        notifications: current.notifications.filter((n) => AppNotification.key(n) !== key),
+      }));
     },
-    [isMounted, loaded, setValue],
+    [isMounted, update],
   );
 
   let body;

@@ -85,12 +85,13 @@ describe('loadNotifications', () => {
     expect(await loadNotifications()).toEqual({ notifications: [A], isOffline: false });
   });
 
-  it('falls back when the cache write fails', async () => {
+  it('still shows the merged reply online when the cache write fails', async () => {
     const { http, storage } = fakes();
     http.on(url, jsonReply({ data: [AppNotification.toJson(C)] }));
     storage.values.set(CACHE_KEY, encodeNotifications([A]));
     storage.failingWrites.add(CACHE_KEY);
-    expect(await loadNotifications()).toEqual({ notifications: [A], isOffline: true });
+    expect(await loadNotifications()).toEqual({ notifications: [A, C], isOffline: false });
+    expect(storage.values.get(CACHE_KEY)).toBe(encodeNotifications([A]));
   });
 
   it.each([

@@ -56,7 +56,11 @@ async function loadFromBackend(): Promise<AppNotification[]> {
   return withCacheLock(async () => {
     const cached = parseNotifications((await platform.storage.getText(CACHE_KEY)) ?? EMPTY_CACHE);
     const merged = mergeNotifications(remote, cached);
-    await platform.storage.setText(CACHE_KEY, encodeNotifications(merged));
+    try {
+      await platform.storage.setText(CACHE_KEY, encodeNotifications(merged));
+    } catch {
+      // A full store must not show a good reply as offline.
+    }
     return merged;
   });
 }
@@ -72,14 +76,17 @@ export async function loadNotifications(): Promise<NotificationsLoad> {
   }
 }
 
-/** Hides a notification on this phone: the hidden list is written first, then the cache. */
-export async function deleteNotification(notification: AppNotification): Promise<void> {
+/**
+ * Hides a notification on this phone: the hidden list is written first, then the cache. Both
+ * read-change-writes wait their turn, so two quick deletes cannot overwrite each other.
+ */
+export function deleteNotification(notification: AppNotification): Promise<void> {
   const key = AppNotification.key(notification);
-  const hidden = (await platform.storage.getTextList(HIDDEN_KEY)) ?? [];
-  if (!hidden.includes(key)) {
-    await platform.storage.setTextList(HIDDEN_KEY, [...hidden, key]);
-  }
-  await withCacheLock(async () => {
+  return withCacheLock(async () => {
+    const hidden = (await platform.storage.getTextList(HIDDEN_KEY)) ?? [];
+    if (!hidden.includes(key)) {
+      await platform.storage.setTextList(HIDDEN_KEY, [...hidden, key]);
+    }
     const cacheText = await platform.storage.getText(CACHE_KEY);
     if (cacheText === null || cacheText === '') return;
     const kept = parseNotifications(cacheText).filter(

@@ -96,7 +96,7 @@ describe('PushService.initialize', () => {
     expect(JSON.parse(fakes().http.requests[0].body!).token).toBe('neues-token');
   });
 
-  it('stops at a failing topic subscription, and start-up still goes on', async () => {
+  it('stops at a failing topic subscription, all five started at once, and start-up goes on', async () => {
     fakes().push.failOn = 'subscribeToTopic:donation';
     await expect(main()).resolves.toBeUndefined();
     expect(fakes().push.calls).toEqual([
@@ -107,12 +107,36 @@ describe('PushService.initialize', () => {
       'subscribeToTopic:alle',
       'subscribeToTopic:adoption',
       'subscribeToTopic:donation',
+      'subscribeToTopic:news',
+      'subscribeToTopic:emergency',
     ]);
     expect(logLines()).toEqual([
       'Firebase konnte nicht gestartet werden: subscribeToTopic:donation fehlgeschlagen',
     ]);
     expect(fakes().http.requests).toEqual([]);
     expect(fakes().push.listenerCount('foreground')).toBe(0);
+  });
+
+  it('waits at most 10 s for a registration that hangs, which still logs its end later', async () => {
+    jest.useFakeTimers();
+    try {
+      fakes().http.on(TOKEN_URL, () => new Promise(() => {}));
+      let done = false;
+      void PushService.initialize().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(logLines()).toEqual([
+        'Push-Einrichtung dauert länger als 10 s und läuft im Hintergrund weiter.',
+        'FCM Token konnte nicht gespeichert werden: Keine Antwort innerhalb von 20 s',
+        'Push-Einrichtung im Hintergrund abgeschlossen.',
+      ]);
+      expect(fakes().push.listenerCount('foreground')).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the app when push start-up has failed', async () => {

@@ -2,7 +2,8 @@ import { AppConfig } from '../app/app_config';
 import { debugLog, errorText } from '../app/debug_log';
 import { showMessageBar } from '../app/MessageBarHost';
 import { appNavigatorKey, pushScreenAndWait } from '../app/navigation';
-import { platform, type RemoteMessage } from '../platform';
+import { previewText } from '../app/outside_text';
+import { platform, TimeLimitError, withinTimeLimit, type RemoteMessage } from '../platform';
 import { AppNotification } from './app_notification';
 import { insertPushNotification } from './notification_cache';
 
@@ -49,9 +50,9 @@ async function openMessageTarget(message: RemoteMessage): Promise<void> {
 
 async function handleForegroundMessage(message: RemoteMessage): Promise<void> {
   await storeMessage(message);
-  const heading = message.notification?.title ?? FALLBACK_HEADING;
+  const heading = previewText(message.notification?.title ?? FALLBACK_HEADING);
   const rawBody = message.notification?.body ?? message.data?.message;
-  const body = rawBody === undefined || rawBody === null ? '' : String(rawBody);
+  const body = rawBody === undefined || rawBody === null ? '' : previewText(String(rawBody));
   // Without a mounted host the bar is dropped; the message is stored either way.
   showMessageBar({
     text: body === '' ? heading : `${heading}\n${body}`,
@@ -89,22 +90,46 @@ function afterFirstFrame(): Promise<void> {
   }).then(nextFrame);
 }
 
+/** How long start-up waits for the push set-up after the permission prompt. */
+const PUSH_STARTUP_WAIT_MS = 10_000;
+
+// Offline, a topic subscription waits for a connection and retries for as long as it takes,
+// so start-up cannot wait for it: the set-up goes on in the background instead.
+async function setUpMessaging(): Promise<void> {
+  await platform.push.setForegroundPresentationOptions();
+  await Promise.all(PUSH_TOPICS.map((topic) => platform.push.subscribeToTopic(topic)));
+  await registerCurrentToken();
+  platform.push.onTokenRefresh((token) => void registerToken(token));
+  platform.push.onMessage((message) => void report(handleForegroundMessage(message)));
+  platform.push.onNotificationOpenedApp((message) => void report(handleOpenedMessage(message)));
+  const launching = await platform.push.getInitialNotification();
+  if (launching) {
+    void report(afterFirstFrame().then(() => openMessageTarget(launching)));
+  }
+}
+
 export const PushService = {
   /**
-   * Permission, topics, token registration, then the listeners; no step catches: a failure
-   * ends start-up of push here and reaches the caller, and later steps do not run.
+   * Permission, then topics (all at once), token registration and the listeners. No step
+   * catches: a failure ends the set-up there and reaches the caller, and later steps do not
+   * run. The permission prompt is waited for as long as the user takes; the rest at most
+   * `PUSH_STARTUP_WAIT_MS`, after which it finishes in the background and logs its outcome.
    */
   async initialize(): Promise<void> {
     await platform.push.requestPermission();
-    await platform.push.setForegroundPresentationOptions();
-    for (const topic of PUSH_TOPICS) await platform.push.subscribeToTopic(topic);
-    await registerCurrentToken();
-    platform.push.onTokenRefresh((token) => void registerToken(token));
-    platform.push.onMessage((message) => void report(handleForegroundMessage(message)));
-    platform.push.onNotificationOpenedApp((message) => void report(handleOpenedMessage(message)));
-    const launching = await platform.push.getInitialNotification();
-    if (launching) {
-      void report(afterFirstFrame().then(() => openMessageTarget(launching)));
+    const setUp = setUpMessaging();
+    try {
+      await withinTimeLimit(PUSH_STARTUP_WAIT_MS, () => setUp);
+    } catch (error) {
+      if (!(error instanceof TimeLimitError)) throw error;
+      debugLog(
+        `Push-Einrichtung dauert länger als ${PUSH_STARTUP_WAIT_MS / 1000} s und läuft im Hintergrund weiter.`,
+      );
+      setUp.then(
+        () => debugLog('Push-Einrichtung im Hintergrund abgeschlossen.'),
+        (late: unknown) =>
+          debugLog(`Push-Einrichtung im Hintergrund fehlgeschlagen: ${errorText(late)}`),
+      );
     }
   },
 };

@@ -10,6 +10,7 @@ import { type LocationPermission, type LocationService, type Position } from './
 import { type PhotoPicker, type PhotoSource, type PickedPhoto } from './photo_picker_types';
 import { type PushPlatform, type RemoteMessage } from './push_types';
 import { decodeTextList, type KeyValueStore } from './storage_types';
+import { TIME_LIMITS_MS, withinTimeLimit } from './time_limit';
 import { type ShareSheet, type UrlOpener } from './url_opener_types';
 
 export type RecordedRequest = {
@@ -25,7 +26,13 @@ export type RecordedRequest = {
 type Responder =
   HttpReply | Error | ((request: RecordedRequest) => HttpReply | Error | Promise<HttpReply>);
 
-/** Answers by URL; a route can be a reply, an error to throw, or a function of the request. */
+const limitOf = (kind: RecordedRequest['kind']) =>
+  kind === 'get' || kind === 'json' ? TIME_LIMITS_MS.request : TIME_LIMITS_MS.inquiry;
+
+/**
+ * Answers by URL; a route can be a reply, an error to throw, or a function of the request.
+ * A reply that never comes fails at the real client's time limit.
+ */
 export class FakeHttp implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   private readonly routes: { match: (url: string) => boolean; replies: Responder[] }[] = [];
@@ -36,8 +43,12 @@ export class FakeHttp implements HttpClient {
     return this;
   }
 
-  private async answer(request: RecordedRequest): Promise<HttpReply> {
+  private answer(request: RecordedRequest): Promise<HttpReply> {
     this.requests.push(request);
+    return withinTimeLimit(limitOf(request.kind), () => this.reply(request));
+  }
+
+  private async reply(request: RecordedRequest): Promise<HttpReply> {
     const route = this.routes.find((candidate) => candidate.match(request.url));
     if (!route) throw new Error(`Keine Verbindung (${request.url})`);
     const responder = route.replies.length > 1 ? route.replies.shift()! : route.replies[0];
@@ -82,11 +93,14 @@ export class FakeStore implements KeyValueStore {
   /** Keys whose next write fails, to test failure paths. */
   readonly failingWrites = new Set<string>();
 
+  /** A full store: every write fails. */
+  refusesWrites = false;
+
   async getText(key: string) {
     return this.values.get(key) ?? null;
   }
   async setText(key: string, value: string) {
-    if (this.failingWrites.has(key)) throw new Error('Speicher voll');
+    if (this.refusesWrites || this.failingWrites.has(key)) throw new Error('Speicher voll');
     this.values.set(key, value);
   }
   async getTextList(key: string) {
@@ -183,6 +197,14 @@ export class FakePhotoPicker implements PhotoPicker {
   readonly requests: PhotoSource[] = [];
   /** What the next picks give: a photo, null for a cancel, or an error. */
   next: (PickedPhoto | null | Error)[] = [];
+  /** What `takePendingPhoto` gives once. */
+  pending: PickedPhoto | null | Error = null;
+  async takePendingPhoto() {
+    const result = this.pending;
+    this.pending = null;
+    if (result instanceof Error) throw result;
+    return result;
+  }
   async pickPhoto(source: PhotoSource) {
     this.requests.push(source);
     const result = this.next.length > 0 ? this.next.shift()! : null;

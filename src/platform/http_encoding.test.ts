@@ -19,6 +19,39 @@ describe('decodeBody', () => {
     expect(decodeBody(body, contentType)).toBe(expected);
   });
 
+  it('reads windows-1252 with its own table for 0x80 to 0x9F and Latin-1 above', () => {
+    // "„Grüße“ – 5 €" as a PHP backend sends it.
+    const body = bytes(
+      0x84,
+      0x47,
+      0x72,
+      0xfc,
+      0xdf,
+      0x65,
+      0x93,
+      0x20,
+      0x96,
+      0x20,
+      0x35,
+      0x20,
+      0x80,
+    );
+    expect(decodeBody(body, 'text/html; charset=windows-1252')).toBe('„Grüße“ – 5 €');
+    expect(decodeBody(body, 'application/json; charset="CP1252"')).toBe('„Grüße“ – 5 €');
+    expect(decodeBody(bytes(0x81, 0x9d), 'text/plain; charset=windows-1252')).toBe('\u0081\u009d');
+    expect(decodeBody(bytes(0x80), 'text/plain; charset=us-ascii')).toBe('\u0080');
+  });
+
+  it('reads another named charset as UTF-8 and names it in the debug log', () => {
+    expect(decodeBody(utf8, 'text/html; charset=Shift_JIS')).toBe('Grüße');
+    expect(console.log).toHaveBeenCalledWith(
+      'Unbekannter Zeichensatz, als UTF-8 gelesen: shift_jis',
+    );
+    jest.mocked(console.log).mockClear();
+    decodeBody(utf8, 'text/html; charset=utf-8');
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
   it('decodes characters beyond the basic plane and replaces broken bytes', () => {
     expect(decodeBody(bytes(0xf0, 0x9f, 0x90, 0xbe), 'application/json')).toBe('🐾');
     expect(decodeBody(bytes(0x61, 0xc3, 0x62), 'application/json')).toBe('a\ufffdb');
@@ -37,5 +70,9 @@ describe('encodeFormFields', () => {
     ).toBe(
       'type=found&name=+Anna+M%C3%BCller+&message=Hund+%28braun%29+%26+Katze%21%0Azeile+2%7E%27*&city=',
     );
+  });
+
+  it('sends a lone surrogate as U+FFFD instead of throwing', () => {
+    expect(encodeFormFields([['name', 'Rex \ud83d']])).toBe('name=Rex+%EF%BF%BD');
   });
 });

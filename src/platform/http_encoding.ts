@@ -1,3 +1,5 @@
+import { debugLog } from '../app/debug_log';
+import { encodeUriText } from '../app/outside_text';
 import { type FormFields } from './http_types';
 
 /** application/x-www-form-urlencoded as browsers serialise it (blank as "+"). */
@@ -8,28 +10,28 @@ export function encodeFormFields(fields: FormFields): string {
 }
 
 function encodeFormComponent(text: string): string {
-  return encodeURIComponent(text)
+  return encodeUriText(text)
     .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
     .replace(/%20/g, '+');
 }
 
 /**
  * The reply's charset decides; without one, JSON is UTF-8 and every other type Latin-1.
+ * A charset the app has no table for is read as UTF-8, the backend's usual form.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
-  if (
-    charset !== null &&
-    charset !== 'iso-8859-1' &&
-    charset !== 'latin1' &&
-    charset !== 'us-ascii'
-  ) {
-    return decodeUtf8(bytes);
+  if (charset === null) return isJsonType(contentType) ? decodeUtf8(bytes) : decodeLatin1(bytes);
+  if (LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
+  if (WINDOWS_1252_NAMES.has(charset)) return decodeWindows1252(bytes);
+  if (charset !== 'utf-8' && charset !== 'utf8') {
+    debugLog(`Unbekannter Zeichensatz, als UTF-8 gelesen: ${charset}`);
   }
-  if (charset === null && isJsonType(contentType)) return decodeUtf8(bytes);
-  return decodeLatin1(bytes);
+  return decodeUtf8(bytes);
 }
+
+const LATIN1_NAMES = new Set(['iso-8859-1', 'latin1', 'us-ascii']);
+const WINDOWS_1252_NAMES = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
 
 function charsetOf(contentType: string | null): string | null {
   if (!contentType) return null;
@@ -49,6 +51,19 @@ function decodeLatin1(bytes: Uint8Array): string {
     out += String.fromCharCode(...bytes.subarray(i, i + 4096));
   }
   return out;
+}
+
+// 0x80 to 0x9F of windows-1252; the five bytes it leaves open keep their Latin-1 meaning.
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
+  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
+  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  return decodeLatin1(bytes).replace(/[\u0080-\u009f]/g, (c) =>
+    String.fromCharCode(WINDOWS_1252_HIGH[c.charCodeAt(0) - 0x80]),
+  );
 }
 
 // Hermes has no TextDecoder for every charset, so UTF-8 is decoded here; bad bytes become U+FFFD.

@@ -10,7 +10,9 @@ export type HttpHeaders = Readonly<Record<string, string>>;
 
 /**
  * Never throws for a status: callers decide what counts as failure.
- * Throws only when no reply arrived (no connection, unreadable file).
+ * Throws only when no reply arrived (no connection, unreadable file, time limit passed).
+ * GET and JSON posts (lists, news, notifications, token registration) end within 20 s;
+ * form and multipart posts, which send inquiries, within 60 s.
  */
 export interface HttpClient {
   get(url: string, headers?: HttpHeaders): Promise<HttpReply>;

@@ -36,7 +36,9 @@ export function installPlatform(services: Partial<Platform>): void {
   Object.assign(platform, services);
 }
 
+export { TIME_LIMITS_MS, TimeLimitError, withinTimeLimit } from './time_limit';
 export type { HttpReply, FormFields, UploadFile } from './http_types';
 export type { RemoteMessage } from './push_types';
 export type { PhotoSource, PickedPhoto } from './photo_picker_types';
+export { ApproximateLocationError } from './location_types';
 export type { LocationPermission, Position } from './location_types';

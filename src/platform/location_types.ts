@@ -3,9 +3,21 @@ export type LocationPermission =
 
 export type Position = { latitude: number; longitude: number };
 
+/** Only approximate location is allowed, also after asking once more for the precise one. */
+export class ApproximateLocationError extends Error {
+  constructor() {
+    super('Nur ungefährer Standort freigegeben.');
+    this.name = 'ApproximateLocationError';
+  }
+}
+
 export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** High accuracy, no time limit of its own; fails when the location service is off. */
+  /**
+   * A fresh position with high accuracy, no time limit of its own; fails when the location
+   * service is off (without offering to switch it on), and with `ApproximateLocationError`
+   * when only approximate location is allowed.
+   */
   getCurrentPosition(): Promise<Position>;
 }

@@ -1,5 +1,6 @@
 import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import {
+  getPendingResultAsync,
   launchCameraAsync,
   launchImageLibraryAsync,
   type ImagePickerAsset,
@@ -27,6 +28,13 @@ async function limitWidth(asset: ImagePickerAsset): Promise<string> {
   return result.uri;
 }
 
+async function toPickedPhoto(asset: ImagePickerAsset) {
+  const uri = await limitWidth(asset);
+  const name =
+    Platform.OS === 'web' ? asset.fileName || 'foto.jpg' : lastPathSegment(uri) || 'foto.jpg';
+  return { uri, name };
+}
+
 export const nativePhotoPicker = {
   pickPhoto: async (source: PhotoSource) => {
     const result =
@@ -34,10 +42,15 @@ export const nativePhotoPicker = {
         ? await launchCameraAsync(options)
         : await launchImageLibraryAsync(options);
     if (result.canceled || result.assets.length === 0) return null;
-    const asset = result.assets[0];
-    const uri = await limitWidth(asset);
-    const name =
-      Platform.OS === 'web' ? asset.fileName || 'foto.jpg' : lastPathSegment(uri) || 'foto.jpg';
-    return { uri, name };
+    return toPickedPhoto(result.assets[0]);
+  },
+
+  // Android may end the app while the camera is open; the picker keeps what it then delivered.
+  takePendingPhoto: async () => {
+    const result = await getPendingResultAsync();
+    if (result === null) return null;
+    if (!('assets' in result)) throw new Error(`${result.code}: ${result.message}`);
+    if (result.canceled || result.assets.length === 0) return null;
+    return toPickedPhoto(result.assets[0]);
   },
 } satisfies PhotoPicker;

@@ -10,6 +10,11 @@ export type PickedPhoto = {
 export interface PhotoPicker {
   /** One photo, at most 1600 px wide, quality 82; null when the user cancels. Throws on a picker error. */
   pickPhoto(source: PhotoSource): Promise<PickedPhoto | null>;
+  /**
+   * The photo of a pick that finished while Android had ended the app, prepared like one from
+   * `pickPhoto`; null when there is none. Throws when that pick failed.
+   */
+  takePendingPhoto(): Promise<PickedPhoto | null>;
 }
 
 export const PHOTO_MAX_WIDTH = 1600;

@@ -6,10 +6,10 @@ import {
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
-  requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { type PushPlatform, type RemoteMessage } from './push_types';
 
@@ -42,16 +42,12 @@ export const nativePushPlatform = {
   },
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(messaging(), (message) => handler(toMessage(message))),
+  // RN Firebase's requestPermission resolves "authorized" on Android without asking, yet from
+  // Android 13 on the system shows no notification until the user has allowed it. A refusal is
+  // an answer, not a failure: the token is registered all the same.
   requestPermission: async () => {
-    await requestPermission(messaging(), {
-      alert: true,
-      badge: true,
-      sound: true,
-      provisional: false,
-      criticalAlert: false,
-      announcement: false,
-      carPlay: false,
-    });
+    if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   },
   // Android shows foreground notifications through the app's own bar; the option only exists on iOS.
   setForegroundPresentationOptions: async () => {},

@@ -13,7 +13,7 @@ export interface PushPlatform {
   /** Initialises the default Firebase app (no options; the platform's configuration supplies them). */
   initializeApp(): Promise<void>;
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
-  /** Alert, badge and sound; the answer is not read. */
+  /** Alert, badge and sound (Android 13 and later: the system's prompt); the answer is not read. */
   requestPermission(): Promise<void>;
   /** Foreground notifications are still presented with alert, badge and sound. */
   setForegroundPresentationOptions(): Promise<void>;

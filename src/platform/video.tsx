@@ -85,6 +85,13 @@ export function NetworkVideoView({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <VideoView player={video.player} style={style} nativeControls={false} contentFit="contain" />
+    // A SurfaceView ignores the card's rounded corners and the loading state's opacity.
+    <VideoView
+      player={video.player}
+      style={style}
+      nativeControls={false}
+      contentFit="contain"
+      surfaceType="textureView"
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
+import { ApproximateLocationError } from '../platform';
 import { jsonReply } from '../platform/fakes';
 
 const photo = { uri: 'file:///cache/tat.jpg', name: 'tat.jpg' };
@@ -171,6 +172,12 @@ describe('AnimalCrueltyPage', () => {
       new Error('Ortung aus'),
       'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
     ],
+    [
+      'only approximate location allowed',
+      'whileInUse',
+      new ApproximateLocationError(),
+      'Nur ungefährer Standort freigegeben. Bitte genauen Standort erlauben oder Adresse eintragen.',
+    ],
   ] as const)('leaves the place field after %s', async (_case, answer, failure, message) => {
     fakes().location.permission = answer === 'deniedForever' ? 'deniedForever' : 'denied';
     fakes().location.requestAnswer = answer;
@@ -183,7 +190,7 @@ describe('AnimalCrueltyPage', () => {
     expect(screen.getByLabelText('Genauer Ort *').props.value).toBe('Marktplatz');
     if (failure) {
       expect(console.log).toHaveBeenCalledWith(
-        'Standort konnte nicht übernommen werden: Ortung aus',
+        `Standort konnte nicht übernommen werden: ${failure.message}`,
       );
     }
   });

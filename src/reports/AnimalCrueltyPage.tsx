@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
@@ -10,7 +10,7 @@ import { showMessageBar } from '../app/MessageBarHost';
 import { pushScreenAndWait, type ReportThanksParams } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
-import { platform, type HttpReply, type PickedPhoto } from '../platform';
+import { ApproximateLocationError, platform, type HttpReply, type PickedPhoto } from '../platform';
 import { callPolice, openWebsiteInfo, showVetNotice } from './cruelty_actions';
 import {
   CrueltyEmergencyCard,
@@ -27,11 +27,13 @@ import {
   type CrueltyValues,
 } from './cruelty_report';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
+import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { PhotoPreview } from './PhotoPreview';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { usePhotoChoice } from './use_photo_choice';
+import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type CrueltyKey = keyof CrueltyValues;
@@ -40,7 +42,7 @@ const fieldDefinitions: readonly FormFieldDefinition<CrueltyKey>[] = [
   { key: 'name', label: 'Dein Name *', required: true },
   { key: 'email', label: 'E-Mail für Bestätigung *', required: true },
   { key: 'phone', label: 'Telefon' },
-  { key: 'place', label: 'Genauer Ort *', required: true },
+  { key: 'place', label: 'Genauer Ort *', required: true, growing: true },
   { key: 'time', label: 'Datum / Uhrzeit' },
   { key: 'animalType', label: 'Tierart' },
   { key: 'observation', label: 'Was wurde beobachtet? *', required: true, maxLines: 5 },
@@ -126,6 +128,7 @@ function _CrueltyPhotoPicker({
 
 export function AnimalCrueltyPage() {
   const form = useReportForm(fieldDefinitions);
+  useReportDraft('cruelty', form);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [hasPhotos, setHasPhotos] = useState(false);
   const [sending, setSending] = useState(false);
@@ -135,7 +138,7 @@ export function AnimalCrueltyPage() {
     setPhoto(picked);
     setHasPhotos(true);
   }, []);
-  const { choosePhotoSource, sheet } = usePhotoChoice(onPicked);
+  const { choosePhotoSource, sheet } = usePhotoChoice('cruelty', onPicked);
   // Read by the second attempt, which happens after a wait.
   const hasPhotosRef = useRef(hasPhotos);
   hasPhotosRef.current = hasPhotos;
@@ -163,7 +166,10 @@ export function AnimalCrueltyPage() {
       debugLog(`Standort konnte nicht übernommen werden: ${errorText(error)}`);
       if (isMounted()) {
         showMessageBar({
-          text: 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
+          text:
+            error instanceof ApproximateLocationError
+              ? 'Nur ungefährer Standort freigegeben. Bitte genauen Standort erlauben oder Adresse eintragen.'
+              : 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
         });
       }
     }
@@ -219,7 +225,7 @@ export function AnimalCrueltyPage() {
   return (
     <View style={styles.page}>
       <TopBar title="Tierleid melden" backgroundColor={AppColors.cruelty} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm contentContainerStyle={styles.content}>
         <CrueltyHero onOpenWebsite={openWebsiteInfo} />
         <CrueltyEmergencyCard />
         <CrueltyTrustCard />
@@ -254,7 +260,7 @@ export function AnimalCrueltyPage() {
             onPress={() => void sendCrueltyReport()}
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareForm>
       {sheet}
     </View>
   );

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, readableOn, withOpacity } from '../app/colors';
@@ -14,10 +14,12 @@ import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
+import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { TopicChooser, type ContactTopic } from './TopicChooser';
+import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type ContactKey = 'name' | 'email' | 'phone' | 'message';
@@ -80,6 +82,7 @@ const _AppLinkCard = memo(function _AppLinkCard({
 
 export function ContactHubPage({ onBack }: { onBack?: () => void }) {
   const form = useReportForm(fieldDefinitions);
+  useReportDraft('contact', form);
   const [type, setType] = useState<ContactTopic>('contact');
   const [sending, setSending] = useState(false);
   const isMounted = useIsMounted();
@@ -129,7 +132,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
   return (
     <View style={styles.page}>
       <TopBar title="Kontakt" back={onBack ?? 'stack'} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm contentContainerStyle={styles.content}>
         <View style={styles.introCard}>
           <Text variant="headlineSmall" style={[styles.heavy, styles.darkGreen]}>
             Schreib uns direkt
@@ -195,7 +198,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
             onTap={() => pushScreen('LegalTextPage', legalNotice)}
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareForm>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { assetSource } from '../app/app_assets';
@@ -12,12 +12,14 @@ import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
 import { type PickedPhoto } from '../platform';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
+import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { PhotoPreview } from './PhotoPreview';
 import { ReportBanner } from './ReportBanner';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { usePhotoChoice } from './use_photo_choice';
+import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
 type FoundKey = 'name' | 'email' | 'phone' | 'city' | 'message';
@@ -71,10 +73,11 @@ function _FoundPhotoPicker({
 
 export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
   const form = useReportForm(fieldDefinitions);
+  useReportDraft('found', form);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [sending, setSending] = useState(false);
   const isMounted = useIsMounted();
-  const { choosePhotoSource, sheet } = usePhotoChoice(setPhoto);
+  const { choosePhotoSource, sheet } = usePhotoChoice('found', setPhoto);
   const removePhoto = useCallback(() => setPhoto(null), []);
 
   const send = async () => {
@@ -130,7 +133,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
         backgroundColor={AppColors.found}
         foregroundColor={AppColors.darkGreen}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareForm contentContainerStyle={styles.content}>
         <ReportBanner source={banner} fit="contain" />
         <View style={styles.introCard}>
           <Text variant="headlineSmall" style={styles.heading}>
@@ -151,7 +154,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
           <View style={styles.sendGap} />
           <ReportSendButton label="Meldung senden" sending={sending} onPress={() => void send()} />
         </View>
-      </ScrollView>
+      </KeyboardAwareForm>
       {sheet}
     </View>
   );

@@ -14,6 +14,7 @@ export function ReportFormFields<Key extends string>({ form, fields, look }: Pro
       key={field.key}
       label={field.label}
       maxLines={field.maxLines}
+      growing={field.growing}
       look={look}
       value={form.values[field.key]}
       onChangeText={(text) => form.setValue(field.key, text)}

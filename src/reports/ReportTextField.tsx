@@ -11,6 +11,11 @@ export type ReportTextFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   maxLines?: number;
+  /**
+   * One line at first, as many as its text holds. A one-line input drops line breaks (the
+   * browser's <input>), and a taken-over position is three lines.
+   */
+  growing?: boolean;
   /** Set when the last send found this required field blank. */
   invalid?: boolean;
   look?: 'plain' | 'cruelty';
@@ -26,13 +31,15 @@ export const ReportTextField = memo(function ReportTextField({
   value,
   onChangeText,
   maxLines = 1,
+  growing = false,
   invalid = false,
   look = 'plain',
   inputRef,
 }: ReportTextFieldProps) {
   const messageId = `field-error-${useId().replace(/:/g, '')}`;
   const cruelty = look === 'cruelty';
-  const multiline = maxLines > 1;
+  const lines = growing ? value.split('\n').length : maxLines;
+  const multiline = growing || maxLines > 1;
   // The floating label holds one line only; narrow, the label stands above the field and
   // wraps. The field keeps it as its name, so the text above is hidden from screen readers.
   const compact = useCompactLayout();
@@ -56,13 +63,13 @@ export const ReportTextField = memo(function ReportTextField({
         value={value}
         onChangeText={onChangeText}
         multiline={multiline}
-        numberOfLines={maxLines}
+        numberOfLines={lines}
         error={invalid}
         outlineStyle={styles.outline}
         activeOutlineColor={cruelty ? AppColors.cruelty : undefined}
         style={[
           { backgroundColor: cruelty ? paleRed : AppColors.white },
-          multiline && { minHeight: maxLines * LINE_HEIGHT + 32 },
+          lines > 1 && { minHeight: lines * LINE_HEIGHT + 32 },
         ]}
       />
       {invalid ? (

@@ -10,6 +10,7 @@ export type FormFieldDefinition<Key extends string> = {
   label: string;
   required?: boolean;
   maxLines?: number;
+  growing?: boolean;
 };
 
 export type ReportForm<Key extends string> = {

@@ -1,0 +1,15 @@
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+/** Says under a detail text that only its beginning is shown (see TextLimit.detail). */
+export function CutTextNotice({ style }: { style?: StyleProp<TextStyle> }) {
+  return (
+    <Text variant="bodySmall" style={[styles.notice, style]} testID="cut-text-notice">
+      Dieser Text ist sehr lang. Hier wird nur sein Anfang gezeigt.
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { color: '#5D7267', fontStyle: 'italic' },
+});

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import { AppRoot } from '../app/AppRoot';
+import { PushService } from '../notifications/push_service';
+import { installPlatform } from './index';
+import { nativePushPlatform } from './push';
+
+// The native messaging module, as RN Firebase's modular API exposes it. Offline, Firebase's
+// subscribe task waits for a connection, so its promise does not settle.
+const native = {
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'token-1'),
+  subscribeToTopic: jest.fn(() => new Promise<void>(() => {})),
+  onTokenRefresh: jest.fn(() => () => {}),
+  onMessage: jest.fn(() => () => {}),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  getInitialNotification: jest.fn(async () => null),
+  setBackgroundMessageHandler: jest.fn(),
+  requestPermission: jest.fn(async () => 1),
+};
+// The platform layer was loaded by the Jest setup with an empty stand-in of the module, whose
+// functions it looks up at each call; they are filled in here.
+Object.assign(jest.requireMock('@react-native-firebase/messaging'), native);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  native.subscribeToTopic.mockImplementation(() => new Promise<void>(() => {}));
+});
+
+function setAndroidVersion(version: number) {
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+}
+
+describe('the Android push adapter', () => {
+  it.each([
+    [33, 1],
+    [34, 1],
+    [32, 0],
+  ])('on API %i asks for POST_NOTIFICATIONS %i times', async (version, asked) => {
+    setAndroidVersion(version);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    await nativePushPlatform.requestPermission();
+    expect(request).toHaveBeenCalledTimes(asked);
+    if (asked) expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+  });
+
+  it.each(['denied', 'never_ask_again'] as const)(
+    'goes on after a refusal (%s) and still registers the token',
+    async (answer) => {
+      setAndroidVersion(33);
+      native.subscribeToTopic.mockResolvedValue(undefined);
+      jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+      const http = globalThis.__appFakes.http.on('/api/push-device-tokens', {
+        status: 200,
+        body: '{}',
+      });
+      installPlatform({ push: nativePushPlatform });
+      await PushService.initialize();
+      expect(JSON.parse(http.requests[0].body!).token).toBe('token-1');
+      expect(native.onMessage).toHaveBeenCalled();
+    },
+  );
+});
+
+describe('a cold start without network', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the tabs although no topic subscription settles', async () => {
+    setAndroidVersion(33);
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    installPlatform({ push: nativePushPlatform });
+    render(<AppRoot />);
+    await act(() => jest.advanceTimersByTimeAsync(9_900));
+    expect(screen.queryByRole('tab', { name: 'Start' })).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByRole('tab', { name: 'Start' })).toBeOnTheScreen();
+    expect(native.subscribeToTopic).toHaveBeenCalledTimes(5);
+    expect(console.log).toHaveBeenCalledWith(
+      'Push-Einrichtung dauert länger als 10 s und läuft im Hintergrund weiter.',
+    );
+  });
+});

@@ -1,0 +1,148 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
+
+import { animalLists } from '../animals/animal_lists';
+import { fakes, renderScreen } from '../app/test_utils';
+import { installPlatform } from './index';
+import type * as copyFilesModule from './reply_copy_files';
+import type * as storeModule from './storage';
+
+// The app's document folder as a map of file URIs to their text.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>();
+  const joined = (parts: unknown[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
+      .join('/');
+  class Directory {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = joined(parts);
+    }
+    create() {}
+  }
+  class File {
+    readonly uri: string;
+    constructor(...parts: unknown[]) {
+      this.uri = joined(parts);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    async text() {
+      if (!files.has(this.uri)) throw new Error('missing');
+      return files.get(this.uri)!;
+    }
+    write(content: string) {
+      if (mockDiskFull.value) throw new Error('ENOSPC');
+      files.set(this.uri, content);
+    }
+    async move(to: File, options?: { overwrite?: boolean }) {
+      if (files.has(to.uri) && !options?.overwrite) throw new Error('exists');
+      files.set(to.uri, files.get(this.uri)!);
+      files.delete(this.uri);
+    }
+  }
+  return { Directory, File, Paths: { document: new Directory('file:///data/app/files') }, files };
+});
+const mockDiskFull = { value: false };
+const files: Map<string, string> = jest.requireMock('expo-file-system').files;
+
+// The setup file has loaded the store with the library's own mock; this copy takes the one above.
+let asyncKeyValueStore!: typeof storeModule.asyncKeyValueStore;
+let replyCopyFileName!: typeof copyFilesModule.replyCopyFileName;
+jest.isolateModules(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  asyncKeyValueStore = require('./storage').asyncKeyValueStore;
+  replyCopyFileName = require('./reply_copy_files').replyCopyFileName;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+// Android's AsyncStorage cannot read back a row over about 2 MiB (CursorWindow).
+const cursorWindow = 2 * 1024 * 1024;
+const plainGetItem = AsyncStorage.getItem;
+async function getItemWithRowLimit(key: string) {
+  const value = await plainGetItem(key);
+  if (value !== null && value.length > cursorWindow) {
+    throw new Error('Row too big to fit into CursorWindow');
+  }
+  return value;
+}
+afterEach(() => {
+  AsyncStorage.getItem = plainGetItem;
+});
+
+const emergency = animalLists.emergency;
+const listKey = `cached_animals_${emergency.apiPath}`;
+
+beforeEach(async () => {
+  files.clear();
+  mockDiskFull.value = false;
+  await AsyncStorage.clear();
+  AsyncStorage.getItem = getItemWithRowLimit;
+  installPlatform({ storage: asyncKeyValueStore });
+});
+
+function bigAnimalList(bytes: number) {
+  const story = 'Sucht ein ruhiges Zuhause mit Garten. '.repeat(60);
+  const animals = [];
+  for (let id = 1; JSON.stringify(animals).length < bytes; id += 1) {
+    animals.push({ id, name: `Tier ${id}`, status: 'notfall', beschreibung: story });
+  }
+  return animals;
+}
+
+describe('the phone store', () => {
+  it('reads a 2.5 MB list back offline from its file', async () => {
+    const animals = bigAnimalList(2_500_000);
+    fakes().http.on(emergency.apiPath, { status: 200, body: JSON.stringify(animals) });
+    renderScreen('AnimalListPage', { ...emergency });
+    expect(await screen.findByText(`${animals.length} Einträge`)).toBeOnTheScreen();
+    screen.unmount();
+
+    fakes().http.on(emergency.apiPath, new Error('Keine Verbindung'));
+    renderScreen('AnimalListPage', { ...emergency });
+    expect(
+      await screen.findByText(
+        'Du bist offline oder die Verbindung ist schwach. Es werden zuletzt geladene Tiere angezeigt.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(`${animals.length} Einträge`)).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem(listKey)).toBeNull();
+  });
+
+  it('keeps reply copies in files named after their keys, and everything else in AsyncStorage', async () => {
+    await asyncKeyValueStore.setText(listKey, '[]');
+    await asyncKeyValueStore.setText('cached_news_items', '[1]');
+    await asyncKeyValueStore.setTextList('favorite_animals', ['{"id":1}']);
+    expect([...files.keys()]).toEqual([
+      'file:///data/app/files/reply_copies/cached_005fanimals_005f_002fapi_002fanimals_003fstatus_003dnotfall.json',
+      'file:///data/app/files/reply_copies/cached_005fnews_005fitems.json',
+    ]);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['favorite_animals']);
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[]');
+    expect(await asyncKeyValueStore.getTextList('favorite_animals')).toEqual(['{"id":1}']);
+    expect(await asyncKeyValueStore.getText('cached_push_notifications')).toBeNull();
+  });
+
+  it('gives distinct keys distinct file names', () => {
+    const keys = ['cached_a/b', 'cached_a_b', 'cached_a?b', 'cached_a_002fb', 'cached_ä'];
+    expect(new Set(keys.map(replyCopyFileName)).size).toBe(keys.length);
+    keys.forEach((key) => expect(replyCopyFileName(key)).toMatch(/^[A-Za-z0-9_-]+\.json$/));
+  });
+
+  it('reads a copy left in AsyncStorage by an older version until a new one is written', async () => {
+    await AsyncStorage.setItem(listKey, '[{"id":1}]');
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[{"id":1}]');
+    await asyncKeyValueStore.setText(listKey, '[]');
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[]');
+    expect(await AsyncStorage.getItem(listKey)).toBeNull();
+  });
+
+  it('fails a write on a full disk and keeps the copy before it', async () => {
+    await asyncKeyValueStore.setText(listKey, '[1]');
+    mockDiskFull.value = true;
+    await expect(asyncKeyValueStore.setText(listKey, '[2]')).rejects.toThrow('ENOSPC');
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[1]');
+  });
+});

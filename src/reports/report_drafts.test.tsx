@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { PfotenhelferApp } from '../app/PfotenhelferApp';
+import { fakes, renderScreen } from '../app/test_utils';
+import { installPlatform } from '../platform';
+import { jsonReply } from '../platform/fakes';
+import type * as pickerModule from '../platform/photo_picker';
+import { PHOTO_FORM_KEY } from './pending_photo';
+import { draftKey, DRAFT_FIELD_MAX_CHARS } from './use_report_draft';
+
+jest.mock('expo-image-picker', () => ({
+  getPendingResultAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  manipulateAsync: jest.fn(async () => ({ uri: 'file:///cache/ImageManipulator/klein.jpg' })),
+}));
+
+// Taken first, so the copy below shares this mock.
+const imagePicker = jest.requireMock('expo-image-picker');
+const pendingResult: jest.Mock = imagePicker.getPendingResultAsync;
+
+// The setup file has loaded the picker with the real library; this copy takes the mocks above.
+let nativePhotoPicker!: typeof pickerModule.nativePhotoPicker;
+jest.isolateModules(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  nativePhotoPicker = require('../platform/photo_picker').nativePhotoPicker;
+});
+
+const storedDraft = (form: 'found' | 'contact' | 'cruelty') =>
+  fakes().storage.values.get(draftKey(form));
+
+async function fill(label: string, text: string) {
+  fireEvent.changeText(await screen.findByLabelText(label), text);
+}
+
+describe('report drafts', () => {
+  it('keeps the typed fields for the next opening, and forgets them after a send', async () => {
+    renderScreen('FoundAnimalPage');
+    await fill('Name *', 'Anna');
+    await fill('Beschreibung *', 'Kleiner Kater am Bach');
+    await waitFor(() =>
+      expect(storedDraft('found')).toBe(
+        JSON.stringify({ name: 'Anna', message: 'Kleiner Kater am Bach' }),
+      ),
+    );
+    screen.unmount();
+
+    renderScreen('FoundAnimalPage');
+    expect(await screen.findByDisplayValue('Kleiner Kater am Bach')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Name *').props.value).toBe('Anna');
+    await fill('E-Mail für Bestätigung *', 'anna@example.org');
+    fakes().http.on('/api/inquiries', jsonReply({ ok: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Meldung senden' }));
+    await screen.findByText('Fundtiermeldung angekommen');
+    await waitFor(() => expect(storedDraft('found')).toBe(''));
+  });
+
+  it('writes once after a pause in typing, at once when the form closes, and bounded', async () => {
+    const writes = jest.spyOn(fakes().storage, 'setText');
+    renderScreen('ContactHubPage');
+    const field = await screen.findByLabelText('Nachricht *');
+    for (const text of ['H', 'Ha', 'Hal', 'Hallo']) fireEvent.changeText(field, text);
+    await waitFor(() => expect(storedDraft('contact')).toBe('{"message":"Hallo"}'));
+    expect(writes.mock.calls.filter(([key]) => key === draftKey('contact'))).toHaveLength(1);
+
+    fireEvent.changeText(field, 'x'.repeat(DRAFT_FIELD_MAX_CHARS + 500));
+    screen.unmount();
+    await act(async () => undefined);
+    expect(JSON.parse(storedDraft('contact')!).message).toHaveLength(DRAFT_FIELD_MAX_CHARS);
+  });
+
+  it('leaves a field typed before the draft came back as it is', async () => {
+    fakes().storage.values.set(draftKey('cruelty'), '{"place":"Alt","time":"gestern"}');
+    renderScreen('AnimalCrueltyPage');
+    fireEvent.changeText(screen.getByLabelText('Genauer Ort *'), 'Neu');
+    expect(await screen.findByDisplayValue('gestern')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Genauer Ort *').props.value).toBe('Neu');
+  });
+});
+
+describe('a photo taken while Android ended the app', () => {
+  beforeEach(() => installPlatform({ photoPicker: nativePhotoPicker }));
+
+  const asset = { uri: 'file:///cache/ImagePicker/gross.jpg', width: 4000, height: 3000 };
+
+  it.each([
+    ['none', null, null],
+    ['a cancel', { canceled: true, assets: null }, null],
+    [
+      'a wide photo, scaled down',
+      { canceled: false, assets: [asset] },
+      { uri: 'file:///cache/ImageManipulator/klein.jpg', name: 'klein.jpg' },
+    ],
+    [
+      'a narrow photo, as it is',
+      { canceled: false, assets: [{ ...asset, width: 1200 }] },
+      { uri: 'file:///cache/ImagePicker/gross.jpg', name: 'gross.jpg' },
+    ],
+  ])('the picker adapter gives %s', async (_name, result, photo) => {
+    pendingResult.mockResolvedValueOnce(result as never);
+    await expect(nativePhotoPicker.takePendingPhoto()).resolves.toEqual(photo);
+  });
+
+  it('the picker adapter fails on the error result of an ended pick', async () => {
+    pendingResult.mockResolvedValueOnce({ code: 'ERR_CAMERA', message: 'Kamera weg' });
+    await expect(nativePhotoPicker.takePendingPhoto()).rejects.toThrow('Kamera weg');
+  });
+
+  it('is offered at start-up in the form it was taken for, with the typed draft', async () => {
+    fakes().storage.values.set(PHOTO_FORM_KEY, 'cruelty');
+    fakes().storage.values.set(draftKey('cruelty'), '{"observation":"Hund im heißen Auto"}');
+    pendingResult.mockResolvedValueOnce({ canceled: false, assets: [asset] });
+    render(<PfotenhelferApp />);
+
+    expect(
+      await screen.findByText('Dein Foto wurde für die Meldung aufbewahrt.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Zur Meldung'));
+    const preview = await screen.findByTestId('photo-preview');
+    expect(preview.props.source).toEqual({ uri: 'file:///cache/ImageManipulator/klein.jpg' });
+    expect(await screen.findByDisplayValue('Hund im heißen Auto')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Fotos oder Videos vorhanden?' })).toBeChecked();
+  });
+
+  it('notes the form before the picker opens', async () => {
+    let notedWhenOpened: string | undefined;
+    jest
+      .mocked(jest.requireMock('expo-image-picker').launchCameraAsync)
+      .mockImplementationOnce(async () => {
+        notedWhenOpened = fakes().storage.values.get(PHOTO_FORM_KEY);
+        return { canceled: true, assets: null };
+      });
+    renderScreen('FoundAnimalPage');
+    fireEvent.press(await screen.findByRole('button', { name: 'Foto wählen' }));
+    fireEvent.press(await screen.findByText('Foto aufnehmen'));
+    await waitFor(() => expect(notedWhenOpened).toBe('found'));
+  });
+});
