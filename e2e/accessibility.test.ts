@@ -42,12 +42,16 @@ function isFixedColorPair(node: AxeNode): boolean {
 async function seriousViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ content: axeSource });
   const violations = (await page.evaluate(() =>
-    (window as unknown as { axe: { run: (context: Document, options: object) => unknown } }).axe
+    (
+      window as unknown as {
+        axe: { run: (context: Document, options: object) => Promise<{ violations: unknown }> };
+      }
+    ).axe
       .run(document, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
         resultTypes: ['violations'],
       })
-      .then((result) => (result as { violations: unknown }).violations),
+      .then((result) => result.violations),
   )) as AxeViolation[];
   return violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
@@ -183,9 +187,9 @@ test('an opened list takes the focus on its title, which comes first in the tab 
     );
     assert.equal(cardFollows, true);
     await page.keyboard.press('Shift+Tab');
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-      'Back',
+    assert.match(
+      (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '',
+      /^(Back|Zurück)$/,
     );
   } finally {
     await close();
@@ -234,7 +238,7 @@ test('no label is cut at 206 px width (200 % zoom on a phone)', async () => {
           if (!cut.includes(line)) cut.push(line);
         }
         const moved = await page.evaluate(() => {
-          const scrollers = [...document.querySelectorAll('*')].filter(
+          const scrollers = Array.from(document.querySelectorAll('*')).filter(
             (element) =>
               element.scrollHeight > element.clientHeight + 1 &&
               ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&

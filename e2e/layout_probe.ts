@@ -33,7 +33,7 @@ export function findCutTexts(
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
         if (rects.length === 0) continue;
         const word = match[0];
         // A word wider than the screen's text column can only break; any other should not.
