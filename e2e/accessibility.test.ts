@@ -170,6 +170,22 @@ test('the page is German and names the screen that is shown', async () => {
   }
 });
 
+test('on Start the title "Herz für Tiere" comes before the blocks and the footer', async () => {
+  const { page, close } = await openApp();
+  try {
+    const title = page.getByRole('heading', { name: 'Herz für Tiere' });
+    const footer = page.getByText('Alle Rechte vorbehalten', { exact: false });
+    const footerFollows = await title.evaluate(
+      (node, other) =>
+        (node.compareDocumentPosition(other as Node) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+      await footer.elementHandle(),
+    );
+    assert.equal(footerFollows, true);
+  } finally {
+    await close();
+  }
+});
+
 test('an opened list takes the focus on its title, which comes first in the tab order', async () => {
   const { page, close } = await openApp();
   try {
