@@ -12,6 +12,40 @@ import {
 /** The local backend that serves the web build and the API (set by scripts/run_e2e.ts). */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4000';
 
+/** The admin password the test backend was started with (set by scripts/run_e2e.ts). */
+export const adminPassword = process.env.E2E_ADMIN_PASSWORD ?? process.env.ADMIN_PASSWORD ?? '';
+
+/**
+ * A request to the backend with the admin credentials: everything under /admin and
+ * POST /api/dev/push need them.
+ */
+export function adminFetch(path: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('Authorization', `Basic ${Buffer.from(`admin:${adminPassword}`).toString('base64')}`);
+  return fetch(baseUrl + path, { ...init, headers });
+}
+
+/**
+ * Posts a form of the admin page as the page itself would: with the session cookie and form
+ * token from loading /admin, and the backend's own Origin. `form` is the urlencoded body.
+ */
+export async function postAdminForm(path: string, form: string): Promise<Response> {
+  const page = await adminFetch('/admin');
+  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+  const token = /name="token" value="([^"]+)"/.exec(await page.text())?.[1];
+  if (!cookie || !token) throw new Error('the admin page gave no form token');
+  return adminFetch(path, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Origin: new URL(baseUrl).origin,
+      Cookie: cookie,
+    },
+    body: `${form}&token=${encodeURIComponent(token)}`,
+    redirect: 'manual',
+  });
+}
+
 /** Chromium from CHROMIUM_PATH or from PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

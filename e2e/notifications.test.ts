@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { baseUrl, closeBrowser, launchBrowser, openApp, pullToRefresh } from './harness';
+import {
+  adminFetch,
+  baseUrl,
+  closeBrowser,
+  launchBrowser,
+  openApp,
+  postAdminForm,
+  pullToRefresh,
+} from './harness';
 
 after(closeBrowser);
 
@@ -9,7 +17,7 @@ after(closeBrowser);
 async function sendPush(kind: 'foreground' | 'opened', message: unknown): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
-    const reply = await fetch(`${baseUrl}/api/dev/push?kind=${kind}`, {
+    const reply = await adminFetch(`/api/dev/push?kind=${kind}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(message),
@@ -104,12 +112,7 @@ test('a notification with a 100,000-character title opens the News tab in under 
   // The admin form's own path: its JSON twin takes at most 64 KiB. The title goes unencoded
   // (the form parser reads UTF-8), which keeps the body under the form's size limit.
   const form = `title=${title.replace(/ /g, '+')}&message=Sehr+langer+Titel&target=news`;
-  const sent = await fetch(`${baseUrl}/admin/push`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: form,
-    redirect: 'manual',
-  });
+  const sent = await postAdminForm('/admin/push', form);
   assert.equal(sent.status, 303, await sent.text());
 
   const { page, close } = await openApp();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { baseUrl, closeBrowser, openApp } from './harness';
+import { adminFetch, closeBrowser, openApp } from './harness';
 
 after(closeBrowser);
 
@@ -17,9 +17,7 @@ type StoredInquiry = {
 
 /** The inquiry the backend stored with this sender name. */
 async function storedInquiryNamed(name: string): Promise<StoredInquiry | undefined> {
-  const inquiries = (await (
-    await fetch(`${baseUrl}/admin/inquiries.json`)
-  ).json()) as StoredInquiry[];
+  const inquiries = (await (await adminFetch('/admin/inquiries.json')).json()) as StoredInquiry[];
   return inquiries.find((inquiry) =>
     inquiry.fields.some(([key, value]) => key === 'name' && value === name),
   );
@@ -69,7 +67,7 @@ test('a found-animal report with a photo arrives at the backend and is confirmed
     ]);
     assert.ok(stored.photo, 'the photo is stored');
     assert.equal(stored.photo.mimeType, 'image/png');
-    const photo = await fetch(`${baseUrl}/admin/photos/${stored.photo.fileName}`);
+    const photo = await adminFetch(`/admin/photos/${stored.photo.fileName}`);
     assert.equal(photo.status, 200);
     assert.ok(Buffer.from(await photo.arrayBuffer()).equals(photoBytes), 'the photo arrives whole');
 

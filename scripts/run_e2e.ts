@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +20,15 @@ async function runE2e(): Promise<number> {
   const distDir = join(work, 'dist');
   try {
     await buildWeb(distDir, `http://127.0.0.1:${port}`, { quiet: true });
-    const backend = await startBackend({ port, distDir, dataDir: join(work, 'data'), quiet: true });
+    // The tests send pushes and read the reports through the admin credentials.
+    const adminPassword = randomBytes(12).toString('base64url');
+    const backend = await startBackend({
+      port,
+      distDir,
+      dataDir: join(work, 'data'),
+      env: { ADMIN_PASSWORD: adminPassword },
+      quiet: true,
+    });
     try {
       return await new Promise<number>((done) => {
         const child = spawn(
@@ -28,7 +37,7 @@ async function runE2e(): Promise<number> {
           {
             cwd: projectRoot,
             stdio: 'inherit',
-            env: { ...process.env, E2E_BASE_URL: backend.url },
+            env: { ...process.env, E2E_BASE_URL: backend.url, E2E_ADMIN_PASSWORD: adminPassword },
           },
         );
         child.once('exit', (code) => done(code ?? 1));

@@ -71,8 +71,10 @@ export function renderAdminPage(input: {
   notifications: NotificationRecord[];
   connectedApps: number;
   delivered?: number;
+  /** Ties the push form to this admin session. */
+  formToken: string;
 }): string {
-  const { inquiries, tokens, notifications, connectedApps, delivered } = input;
+  const { inquiries, tokens, notifications, connectedApps, delivered, formToken } = input;
   const notice =
     delivered === undefined
       ? ''
@@ -117,6 +119,7 @@ ${notice}
 <h2>Push-Nachricht senden</h2>
 <p>Verbundene Apps: ${connectedApps}</p>
 <form method="post" action="/admin/push">
+<input type="hidden" name="token" value="${escapeHtml(formToken)}">
 <label for="title">Titel</label><input id="title" name="title" required>
 <label for="message">Nachricht</label><textarea id="message" name="message" rows="3"></textarea>
 <label for="target">Kategorie</label><select id="target" name="target">${targetOptions}</select>

@@ -21,6 +21,9 @@ export const NOTIFICATION_TARGETS = [
   'success',
 ] as const;
 
+/** The end of the year 9999, the last that a four-digit date can hold. */
+const LAST_DATE_MS = Date.UTC(9999, 11, 31, 23, 59, 59, 999) - 14 * 3600_000;
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -35,6 +38,8 @@ export function parseDevPushMessage(body: unknown): DevPushMessage | string {
   if (sentTime !== undefined && (typeof sentTime !== 'number' || !Number.isFinite(sentTime))) {
     return '"sentTime" muss eine Zahl (Millisekunden) sein.';
   }
+  // A time no clock can show counts as not given, so the list falls back to now.
+  const sentTimeUsable = typeof sentTime === 'number' && sentTime >= 0 && sentTime <= LAST_DATE_MS;
   let parsedNotification: DevPushMessage['notification'];
   if (notification !== undefined) {
     if (!isPlainObject(notification)) return '"notification" muss ein Objekt sein.';
@@ -54,7 +59,7 @@ export function parseDevPushMessage(body: unknown): DevPushMessage | string {
   }
   const message: DevPushMessage = { data: data as { [key: string]: string } };
   if (messageId !== undefined) message.messageId = messageId;
-  if (sentTime !== undefined) message.sentTime = sentTime as number;
+  if (sentTimeUsable) message.sentTime = sentTime;
   if (parsedNotification) message.notification = parsedNotification;
   return message;
 }
@@ -90,14 +95,52 @@ export function notificationFromPush(
   };
 }
 
-/** Connected event streams of the running web apps. */
-export class PushHub {
-  private readonly clients = new Set<ServerResponse>();
-  private readonly keepAlive: NodeJS.Timeout;
+interface Subscriber {
+  response: ServerResponse;
+  /** Since when write() has said the buffer is full; null once it drained. */
+  stalledSince: number | null;
+}
 
-  constructor(keepAliveMs = 15_000) {
+export interface PushHubOptions {
+  keepAliveMs?: number;
+  /** Bytes a subscriber may have waiting before it skips messages. */
+  maxBufferedBytes?: number;
+  /** A subscriber that has not drained for this long is dropped. */
+  maxStallMs?: number;
+  maxSubscribers?: number;
+}
+
+/**
+ * Connected event streams of the running web apps. A stream that does not read (a stalled
+ * tab, a dead network) skips messages instead of holding them in memory, and is dropped when
+ * it stays stalled.
+ */
+export class PushHub {
+  private readonly clients = new Map<ServerResponse, Subscriber>();
+  private readonly keepAlive: NodeJS.Timeout;
+  private readonly maxBufferedBytes: number;
+  private readonly maxStallMs: number;
+  readonly maxSubscribers: number;
+
+  constructor({
+    keepAliveMs = 15_000,
+    maxBufferedBytes = 256 * 1024,
+    maxStallMs = 60_000,
+    maxSubscribers = 1000,
+  }: PushHubOptions = {}) {
+    this.maxBufferedBytes = maxBufferedBytes;
+    this.maxStallMs = maxStallMs;
+    this.maxSubscribers = maxSubscribers;
     this.keepAlive = setInterval(() => {
-      for (const client of this.clients) client.write(': keep-alive\n\n');
+      const now = Date.now();
+      for (const client of this.clients.values()) {
+        if (client.stalledSince !== null && now - client.stalledSince > this.maxStallMs) {
+          client.response.destroy();
+          this.clients.delete(client.response);
+        } else {
+          this.write(client, ': keep-alive\n\n');
+        }
+      }
     }, keepAliveMs);
     this.keepAlive.unref();
   }
@@ -106,25 +149,40 @@ export class PushHub {
     return this.clients.size;
   }
 
-  add(client: ServerResponse): void {
-    this.clients.add(client);
-    client.on('close', () => this.clients.delete(client));
+  get isFull(): boolean {
+    return this.clients.size >= this.maxSubscribers;
+  }
+
+  add(response: ServerResponse): void {
+    const client: Subscriber = { response, stalledSince: null };
+    this.clients.set(response, client);
+    response.on('close', () => this.clients.delete(response));
+    response.on('drain', () => {
+      client.stalledSince = null;
+    });
+  }
+
+  /** Writes unless the subscriber still has too much waiting; says whether it was written. */
+  private write(client: Subscriber, frame: string): boolean {
+    const { response } = client;
+    if (response.writableEnded || response.destroyed) return false;
+    if (response.writableLength > this.maxBufferedBytes) return false;
+    if (!response.write(frame)) client.stalledSince ??= Date.now();
+    return true;
   }
 
   send(kind: PushKind, message: DevPushMessage): number {
     const frame = `event: ${kind}\ndata: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
-    for (const client of this.clients) {
-      if (client.writableEnded || client.destroyed) continue;
-      client.write(frame);
-      delivered += 1;
+    for (const client of this.clients.values()) {
+      if (this.write(client, frame)) delivered += 1;
     }
     return delivered;
   }
 
   close(): void {
     clearInterval(this.keepAlive);
-    for (const client of this.clients) client.end();
+    for (const response of this.clients.keys()) response.end();
     this.clients.clear();
   }
 }

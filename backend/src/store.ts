@@ -102,7 +102,15 @@ CREATE TABLE IF NOT EXISTS sent_notifications (
   target TEXT NOT NULL,
   sent_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sent_notifications_newest ON sent_notifications (sent_at DESC, id DESC);
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
 `;
+
+/** Sent notifications kept for the app's list; older ones are deleted as new ones come. */
+export const SENT_NOTIFICATIONS_KEPT = 500;
 
 export class Store {
   readonly uploadDir: string;
@@ -195,19 +203,55 @@ export class Store {
     }));
   }
 
-  /** A resend with the same id replaces the earlier entry, as the app keeps one per id. */
-  saveNotification(record: NotificationRecord & { sent_at: string }): void {
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO sent_notifications (id, title, message, url, image, target, sent_at)
-         VALUES (@id, @title, @message, @url, @image, @target, @sent_at)`,
-      )
-      .run({ ...record, image: record.image ?? '' });
+  /**
+   * A resend with the same id replaces the earlier entry, as the app keeps one per id. Only the
+   * newest `keep` entries stay.
+   */
+  saveNotification(
+    record: NotificationRecord & { sent_at: string },
+    keep = SENT_NOTIFICATIONS_KEPT,
+  ): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT OR REPLACE INTO sent_notifications (id, title, message, url, image, target, sent_at)
+           VALUES (@id, @title, @message, @url, @image, @target, @sent_at)`,
+        )
+        .run({ ...record, image: record.image ?? '' });
+      this.db
+        .prepare(
+          `INSERT INTO counters (name, value) VALUES ('notification_id', @id)
+           ON CONFLICT(name) DO UPDATE SET value = max(value, excluded.value)`,
+        )
+        .run({ id: record.id });
+      this.db
+        .prepare(
+          `DELETE FROM sent_notifications WHERE id IN (
+             SELECT id FROM sent_notifications ORDER BY sent_at DESC, id DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(keep);
+    })();
   }
 
-  listSentNotifications(): NotificationRecord[] {
+  /** Newest first. */
+  listSentNotifications(limit = SENT_NOTIFICATIONS_KEPT): NotificationRecord[] {
     return this.db
-      .prepare('SELECT id, title, message, url, image, target, sent_at FROM sent_notifications')
-      .all() as NotificationRecord[];
+      .prepare(
+        `SELECT id, title, message, url, image, target, sent_at FROM sent_notifications
+         ORDER BY sent_at DESC, id DESC LIMIT ?`,
+      )
+      .all(limit) as NotificationRecord[];
+  }
+
+  /** The highest id ever sent, kept apart so that deleting old entries never frees an id. */
+  highestNotificationId(): number {
+    const row = this.db
+      .prepare(
+        `SELECT max(
+           coalesce((SELECT value FROM counters WHERE name = 'notification_id'), 0),
+           coalesce((SELECT max(id) FROM sent_notifications), 0)) AS id`,
+      )
+      .get() as { id: number };
+    return row.id;
   }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { SEED_PHOTO, startTestServer, type TestServer } from './helpers';
+import { adminFetch, SEED_PHOTO, startTestServer, type TestServer } from './helpers';
 
 describe('admin page', () => {
   let server: TestServer;
@@ -24,7 +24,7 @@ describe('admin page', () => {
     const sent = await fetch(`${server.url}/api/inquiries`, { method: 'POST', body: form });
     assert.equal(sent.status, 201);
 
-    const response = await fetch(`${server.url}/admin`);
+    const response = await adminFetch(server, '/admin');
     assert.equal(response.status, 200);
     assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
     const html = await response.text();
@@ -53,13 +53,13 @@ describe('admin page', () => {
         topics: ['alle'],
       }),
     });
-    const html = await (await fetch(`${server.url}/admin`)).text();
+    const html = await (await adminFetch(server, '/admin')).text();
     assert.ok(html.includes('web-01234567…'));
     assert.equal(html.includes('SECRETPART'), false);
   });
 
   test('offers the push form with every category and both kinds', async () => {
-    const html = await (await fetch(`${server.url}/admin`)).text();
+    const html = await (await adminFetch(server, '/admin')).text();
     assert.match(html, /<form method="post" action="\/admin\/push">/);
     for (const value of ['all', 'emergency', 'news', 'donation', 'adoption', 'success']) {
       assert.ok(html.includes(`<option value="${value}">`), value);
@@ -69,7 +69,7 @@ describe('admin page', () => {
   });
 
   test('stored inquiries can be read as JSON', async () => {
-    const response = await fetch(`${server.url}/admin/inquiries.json`);
+    const response = await adminFetch(server, '/admin/inquiries.json');
     const inquiries = (await response.json()) as { type: string; fields: [string, string][] }[];
     assert.deepEqual(
       inquiries.map((entry) => entry.type),

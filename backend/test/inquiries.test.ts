@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { UPLOAD_NAME } from '../src/images';
-import { SEED_PHOTO, startTestServer, uploadedFiles, type TestServer } from './helpers';
+import { adminFetch, SEED_PHOTO, startTestServer, uploadedFiles, type TestServer } from './helpers';
 
 const CRUELTY_FIELDS: [string, string][] = [
   ['type', 'cruelty'],
@@ -96,7 +96,7 @@ describe('inquiries', () => {
     assert.ok(onDisk.equals(SEED_PHOTO));
     assert.deepEqual(uploadedFiles(server).sort(), [...before, stored.photo.fileName].sort());
 
-    const photo = await fetch(`${server.url}/admin/photos/${stored.photo.fileName}`);
+    const photo = await adminFetch(server, `/admin/photos/${stored.photo.fileName}`);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
     assert.ok(Buffer.from(await photo.arrayBuffer()).equals(SEED_PHOTO));
@@ -105,6 +105,8 @@ describe('inquiries', () => {
   test('the photo type comes from its bytes, not from its name', async () => {
     const png = Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.from([0, 0, 0, 13]),
+      Buffer.from('IHDR'),
       Buffer.alloc(64, 1),
     ]);
     const reply = await post(
@@ -132,7 +134,7 @@ describe('inquiries', () => {
     }
     // The photo route takes only server-made names.
     for (const name of ['..%2F..%2Fx.jpg', '..%2Fpfotenhelfer.sqlite', 'x.jpg']) {
-      const response = await fetch(`${server.url}/admin/photos/${name}`);
+      const response = await adminFetch(server, `/admin/photos/${name}`);
       assert.equal(response.status, 404, name);
     }
   });

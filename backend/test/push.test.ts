@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { type NotificationRecord as Notification } from '../src/store';
-import { readEvent, readStreamUntil, startTestServer, type TestServer } from './helpers';
-
-async function listNotifications(server: TestServer): Promise<Notification[]> {
-  const response = await fetch(`${server.url}/api/push-notifications`);
-  return ((await response.json()) as { data: Notification[] }).data;
-}
-
-function pushTo(server: TestServer, kind: string, body: unknown) {
-  return fetch(`${server.url}/api/dev/push?kind=${kind}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+import {
+  adminFetch,
+  listNotifications,
+  openAdminPage,
+  pushTo,
+  readEvent,
+  readStreamUntil,
+  stalledSubscriber,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 /** Opens the app's event stream; the caller aborts it when done. */
 async function openStream(server: TestServer) {
@@ -124,9 +120,15 @@ describe('development push bridge', () => {
         image: 'http://dev.pfotenhelfer-kornhaldt.de/seed/news-sommerfest.jpg',
         kind: 'foreground',
       });
-      const response = await fetch(`${server.url}/admin/push`, {
+      const { cookie, token } = await openAdminPage(server);
+      form.set('token', token);
+      const response = await adminFetch(server, '/admin/push', {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Origin: server.url,
+          Cookie: cookie,
+        },
         body: form.toString(),
         redirect: 'manual',
       });
@@ -149,17 +151,31 @@ describe('development push bridge', () => {
     }
   });
 
-  test('the admin form refuses a post from another site', async () => {
-    const response = await fetch(`${server.url}/admin/push`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        Origin: 'https://evil.example',
-      },
-      body: 'title=x&kind=opened',
-      redirect: 'manual',
+  test('a subscriber that stops reading skips messages and is dropped, the others get them', async () => {
+    const other = await startTestServer({
+      push: { keepAliveMs: 100, maxStallMs: 300, maxBufferedBytes: 16 * 1024 },
     });
-    assert.equal(response.status, 403);
+    const stalled = await stalledSubscriber(other);
+    const reader = await openStream(other);
+    try {
+      const big = { data: { title: 'Groß', message: 'x'.repeat(60 * 1024) } };
+      let delivered = 0;
+      for (let i = 0; i < 200; i++) {
+        const reply = await pushTo(other, 'foreground', big);
+        delivered = ((await reply.json()) as { delivered: number }).delivered;
+        await readEvent(reader.body, 'foreground');
+      }
+      assert.equal(delivered, 1, 'only the reader');
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      assert.equal(other.backend.hub.size, 1);
+      const last = await pushTo(other, 'opened', { data: { title: 'Zuletzt' } });
+      assert.deepEqual(await last.json(), { delivered: 1 });
+      assert.deepEqual(await readEvent(reader.body, 'opened'), { data: { title: 'Zuletzt' } });
+    } finally {
+      stalled.destroy();
+      reader.close();
+      await other.stop();
+    }
   });
 
   test('stopping the server ends open streams', async () => {

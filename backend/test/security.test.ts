@@ -1,0 +1,284 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { PASSWORD_FILE } from '../src/admin_auth';
+import {
+  ADMIN_PASSWORD,
+  adminFetch,
+  basicAuth,
+  openAdminPage,
+  rawRequest,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+
+describe('admin password', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  const guarded: [string, string][] = [
+    ['GET', '/admin'],
+    ['GET', '/admin/'],
+    ['GET', '/admin/inquiries.json'],
+    ['GET', '/admin/photos/0123456789abcdef0123456789abcdef.jpg'],
+    ['POST', '/admin/push'],
+    ['POST', '/api/dev/push?kind=foreground'],
+  ];
+  for (const [method, pathName] of guarded) {
+    test(`${method} ${pathName} asks for the login`, async () => {
+      const response = await fetch(`${server.url}${pathName}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'POST' ? JSON.stringify({ data: {} }) : undefined,
+      });
+      assert.equal(response.status, 401);
+      assert.match(response.headers.get('www-authenticate') ?? '', /^Basic realm=/);
+      assert.equal(typeof ((await response.json()) as { error: unknown }).error, 'string');
+    });
+  }
+
+  test('wrong credentials get 401', async () => {
+    // A server of its own, as these failures slow down this client.
+    const other = await startTestServer();
+    try {
+      const wrong: [string, string][] = [
+        ['a wrong password', basicAuth('admin', 'falsch')],
+        ['another user', basicAuth('root', ADMIN_PASSWORD)],
+        ['no colon', `Basic ${Buffer.from('admin').toString('base64')}`],
+        ['another scheme', `Bearer ${ADMIN_PASSWORD}`],
+      ];
+      for (const [name, authorization] of wrong) {
+        const response = await fetch(`${other.url}/admin/inquiries.json`, {
+          headers: { Authorization: authorization },
+        });
+        assert.equal(response.status, 401, name);
+        await response.arrayBuffer();
+      }
+    } finally {
+      await other.stop();
+    }
+  });
+
+  test('the app, the web build and the seed pictures stay open', async () => {
+    for (const pathName of [
+      '/',
+      '/api/animals?status=notfall',
+      '/api/push-notifications',
+      '/api/aktuelles_auto.php',
+      '/seed/minka.jpg',
+    ]) {
+      const response = await fetch(`${server.url}${pathName}`);
+      assert.equal(response.status, 200, pathName);
+      await response.arrayBuffer();
+    }
+  });
+
+  test('the admin pages cannot be framed, not even the login challenge', async () => {
+    for (const response of [
+      await adminFetch(server, '/admin'),
+      await fetch(`${server.url}/admin`),
+    ]) {
+      assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
+      assert.equal(response.headers.get('x-frame-options'), 'DENY');
+      await response.arrayBuffer();
+    }
+  });
+
+  test('repeated wrong passwords are slowed down, and guesses meanwhile are not tried', async () => {
+    const other = await startTestServer();
+    try {
+      const attempt = async (password: string) => {
+        const started = Date.now();
+        const response = await fetch(`${other.url}/admin/inquiries.json`, {
+          headers: { Authorization: basicAuth('admin', password) },
+        });
+        await response.arrayBuffer();
+        return { status: response.status, ms: Date.now() - started };
+      };
+      for (let i = 0; i < 3; i++) assert.ok((await attempt('falsch')).ms < 400);
+      const fourth = await attempt('falsch');
+      assert.equal(fourth.status, 401);
+      assert.ok(fourth.ms >= 450, `${fourth.ms} ms`);
+      // The fifth wrong one pauses the client for a second; even the right password is
+      // turned away unchecked meanwhile.
+      const fifth = attempt('falsch');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const during = await attempt(ADMIN_PASSWORD);
+      assert.equal(during.status, 401);
+      assert.equal((await fifth).status, 401);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal((await attempt(ADMIN_PASSWORD)).status, 200);
+    } finally {
+      await other.stop();
+    }
+  });
+});
+
+describe('generated admin password', () => {
+  test('is kept only as a hash with mode 0600, shown once, and works', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pfotenhelfer-password-'));
+    const dataDir = path.join(root, 'data');
+    try {
+      const lines: string[] = [];
+      const first = await startTestServer({
+        dataDir,
+        adminPassword: undefined,
+        log: (line) => lines.push(line),
+      });
+      const shown = /Passwort (\S+)/.exec(lines.join('\n'))?.[1];
+      assert.ok(shown && shown.length >= 16, lines.join('\n'));
+      assert.match(lines.join('\n'), new RegExp(`${first.url}/admin`));
+      const file = path.join(dataDir, PASSWORD_FILE);
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+      assert.equal(fs.readFileSync(file, 'utf8').includes(shown), false);
+      const ok = await fetch(`${first.url}/admin/inquiries.json`, {
+        headers: { Authorization: basicAuth('admin', shown) },
+      });
+      assert.equal(ok.status, 200);
+      await first.backend.close();
+
+      lines.length = 0;
+      const second = await startTestServer({
+        dataDir,
+        adminPassword: undefined,
+        log: (line) => lines.push(line),
+      });
+      try {
+        assert.equal(lines.join('\n').includes(shown), false, 'shown only at the first start');
+        const again = await fetch(`${second.url}/admin/inquiries.json`, {
+          headers: { Authorization: basicAuth('admin', shown) },
+        });
+        assert.equal(again.status, 200);
+      } finally {
+        await second.backend.close();
+      }
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('allowed hosts and origins', () => {
+  let server: TestServer;
+  let publicServer: TestServer;
+  before(async () => {
+    server = await startTestServer();
+    publicServer = await startTestServer({ publicBaseUrl: 'https://tiere.example.org' });
+  });
+  after(async () => {
+    await server.stop();
+    await publicServer.stop();
+  });
+
+  const hostCases = (port: string): [string, number][] => [
+    [`127.0.0.1:${port}`, 200],
+    [`localhost:${port}`, 200],
+    [`LOCALHOST:${port}`, 200],
+    [`[::1]:${port}`, 200],
+    [`evil.example:${port}`, 421],
+    ['evil.example', 421],
+    [`127.0.0.1:${Number(port) + 1}`, 421],
+    ['tiere.example.org', 421],
+  ];
+  test('only the own names get an answer, on every path', async () => {
+    const { port } = new URL(server.url);
+    for (const [host, status] of hostCases(port)) {
+      for (const pathName of ['/admin/inquiries.json', '/api/animals?status=notfall', '/']) {
+        const reply = await rawRequest(server.url, {
+          path: pathName,
+          headers: { Host: host, Authorization: basicAuth('admin', ADMIN_PASSWORD) },
+        });
+        assert.equal(reply.status, status, `${host} ${pathName}`);
+      }
+    }
+  });
+
+  test('the host of PUBLIC_BASE_URL is one of them', async () => {
+    const reply = await rawRequest(publicServer.url, {
+      path: '/admin/inquiries.json',
+      headers: { Host: 'tiere.example.org', Authorization: basicAuth('admin', ADMIN_PASSWORD) },
+    });
+    assert.equal(reply.status, 200);
+  });
+
+  async function postPush(
+    target: TestServer,
+    { origin, cookie, token }: { origin?: string; cookie?: string; token?: string },
+  ) {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+    if (origin !== undefined) headers.Origin = origin;
+    if (cookie !== undefined) headers.Cookie = cookie;
+    const form = new URLSearchParams({ title: 'Test', message: 'Hallo', kind: 'foreground' });
+    if (token !== undefined) form.set('token', token);
+    const response = await adminFetch(target, '/admin/push', {
+      method: 'POST',
+      headers,
+      body: form.toString(),
+      redirect: 'manual',
+    });
+    await response.arrayBuffer();
+    return response.status;
+  }
+
+  test('a push needs the own origin, the session cookie and its form token', async () => {
+    const page = await openAdminPage(server);
+    const other = await openAdminPage(server);
+    const own = server.url;
+    const httpsOwn = own.replace('http:', 'https:');
+    const cases: [string, Parameters<typeof postPush>[1], number][] = [
+      ['own origin', { origin: own, ...page }, 303],
+      ['own origin as localhost', { origin: own.replace('127.0.0.1', 'localhost'), ...page }, 303],
+      ['Origin null (sandboxed frame)', { origin: 'null', ...page }, 403],
+      ['no Origin', { ...page }, 403],
+      ['https in place of http', { origin: httpsOwn, ...page }, 403],
+      ['another site', { origin: 'https://evil.example', ...page }, 403],
+      ['a malformed Origin', { origin: 'http://[', ...page }, 400],
+      ['no token', { origin: own, cookie: page.cookie }, 403],
+      ['no cookie', { origin: own, token: page.token }, 403],
+      [
+        'the token of another session',
+        { origin: own, cookie: page.cookie, token: other.token },
+        403,
+      ],
+    ];
+    for (const [name, request, status] of cases) {
+      assert.equal(await postPush(server, request), status, name);
+    }
+  });
+
+  test('behind a TLS proxy the public https origin is the own one', async () => {
+    const page = await openAdminPage(publicServer);
+    assert.equal(
+      await postPush(publicServer, { origin: 'https://tiere.example.org', ...page }),
+      303,
+    );
+    assert.equal(
+      await postPush(publicServer, { origin: 'http://tiere.example.org', ...page }),
+      403,
+    );
+  });
+
+  test('the JSON push refuses a browser page from another site', async () => {
+    for (const [origin, status] of [
+      ['null', 403],
+      ['https://evil.example', 403],
+      [server.url, 200],
+    ] as const) {
+      const response = await adminFetch(server, '/api/dev/push?kind=foreground', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Origin: origin },
+        body: JSON.stringify({ data: {} }),
+      });
+      assert.equal(response.status, status, origin);
+      await response.arrayBuffer();
+    }
+  });
+});
