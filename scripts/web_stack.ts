@@ -27,10 +27,11 @@ function run(
   args: string[],
   env: NodeJS.ProcessEnv,
   quiet: boolean,
+  cwd = projectRoot,
 ): Promise<void> {
   return new Promise((resolveRun, reject) => {
     const child = spawn(command, args, {
-      cwd: projectRoot,
+      cwd,
       env: { ...process.env, ...env },
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
@@ -49,11 +50,50 @@ export async function buildWeb(
   siteUrl: string,
   { quiet = false } = {},
 ): Promise<void> {
+  await exportApp(outDir, { platform: 'web', siteUrl, quiet });
+}
+
+/**
+ * The app's production web build drops unused exports (Expo's tree shaking, which needs the
+ * optimized graph); `npm run build:web` sets the same. The Android build stays without this
+ * experimental step until it has been tried on a phone.
+ */
+export const webBuildSettings = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
+ * Runs `expo export` for the app or for another Expo project below the root (`projectDir`),
+ * with the root's Expo CLI, as such a project has no node_modules of its own.
+ */
+export async function exportApp(
+  outDir: string,
+  {
+    platform,
+    siteUrl,
+    projectDir = projectRoot,
+    quiet = false,
+  }: { platform: 'web' | 'android'; siteUrl?: string; projectDir?: string; quiet?: boolean },
+): Promise<void> {
   await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
-    { EXPO_PUBLIC_SITE_URL: siteUrl, EXPO_OFFLINE: '1', CI: '1' },
+    process.execPath,
+    [
+      join(projectRoot, 'node_modules/expo/bin/cli'),
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      outDir,
+    ],
+    {
+      ...(siteUrl ? { EXPO_PUBLIC_SITE_URL: siteUrl } : {}),
+      ...(projectDir === projectRoot && platform === 'web' ? webBuildSettings : {}),
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
     quiet,
+    projectDir,
   );
 }
 

@@ -2,25 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { ageLabels, genderLabels, sizeLabels, speciesLabels } from './animal_labels';
 import { type AppAnimal } from './app_animal';
-
-const speciesLabels: Record<string, string> = {
-  hund: 'Hund',
-  katze: 'Katze',
-  kleintier: 'Kleintier',
-  sonstiges: 'Sonstiges',
-};
-const ageLabels: Record<string, string> = {
-  jung: 'Jung',
-  erwachsen: 'Erwachsen',
-  senior: 'Senior',
-};
-const genderLabels: Record<string, string> = {
-  maennlich: 'Männlich',
-  weiblich: 'Weiblich',
-  unbekannt: 'Unbekannt',
-};
-const sizeLabels: Record<string, string> = { klein: 'Klein', mittel: 'Mittel', gross: 'Groß' };
 
 // Own keys only: a code such as "constructor" must not find a label.
 function label(table: Record<string, string>, code: string): string {

@@ -8,12 +8,19 @@ import { gradientStyle } from '../app/gradient';
 
 export type AnimalListHeaderProps = {
   entryCount: number;
+  /** Set while a search or filter is chosen: how many of the entries it lets through. */
+  shownCount?: number;
   accentColor: string;
   isHappyEnd: boolean;
 };
 
 /** The background of a list's collapsing title bar. */
-export function AnimalListHeader({ entryCount, accentColor, isHappyEnd }: AnimalListHeaderProps) {
+export function AnimalListHeader({
+  entryCount,
+  shownCount,
+  accentColor,
+  isHappyEnd,
+}: AnimalListHeaderProps) {
   // Narrow, the sentence takes the width the big icon leaves it at normal size.
   const compact = useCompactLayout();
   // The white sentence needs 4.5:1 where it sits, at the light start of the gradient.
@@ -35,7 +42,11 @@ export function AnimalListHeader({ entryCount, accentColor, isHappyEnd }: Animal
       </View>
       <View style={[styles.bottom, compact && styles.compactBottom]}>
         <View style={styles.pill}>
-          <Text style={styles.count}>{`${entryCount} Einträge`}</Text>
+          <Text style={styles.count}>
+            {shownCount === undefined
+              ? `${entryCount} Einträge`
+              : `${shownCount} von ${entryCount} Einträgen`}
+          </Text>
         </View>
         <Text style={styles.sentence}>
           {isHappyEnd

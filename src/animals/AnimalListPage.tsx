@@ -17,8 +17,11 @@ import { useLoad } from '../app/use_load';
 import { platform } from '../platform';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { AnimalCard } from './AnimalCard';
+import { AnimalFilterBar } from './AnimalFilterBar';
 import { AnimalListHeader } from './AnimalListHeader';
 import { AppAnimal, type JsonObject } from './app_animal';
+import { NoMatchingAnimals } from './NoMatchingAnimals';
+import { useAnimalFilters } from './use_animal_filters';
 
 export const ANIMAL_CACHE_PREFIX = 'cached_animals_';
 const LOAD_ERROR = 'Die Tierdaten konnten nicht geladen werden.';
@@ -94,6 +97,7 @@ function CardGap() {
 
 function AnimalList({
   title,
+  apiPath,
   accentColor,
   isHappyEnd,
   animals,
@@ -102,6 +106,7 @@ function AnimalList({
 }: AnimalListProps) {
   const navigation = useAppNavigation();
   const titleRef = useScreenTitle(title);
+  const filters = useAnimalFilters(apiPath, animals);
   const insets = useSafeAreaInsets();
   const expanded = HEADER_HEIGHT + insets.top;
   const distance = HEADER_HEIGHT - BAR_HEIGHT;
@@ -144,6 +149,7 @@ function AnimalList({
           <OfflineNoticeCard message="Du bist offline oder die Verbindung ist schwach. Es werden zuletzt geladene Tiere angezeigt." />
         </View>
       ) : null}
+      <AnimalFilterBar filters={filters} accentColor={accentColor} />
     </View>
   );
 
@@ -167,6 +173,7 @@ function AnimalList({
         >
           <AnimalListHeader
             entryCount={animals.length}
+            shownCount={filters.isActive ? filters.shown.length : undefined}
             accentColor={accentColor}
             isHappyEnd={isHappyEnd}
           />
@@ -201,11 +208,15 @@ function AnimalList({
                 ? cloneElement(listProps.refreshControl, { progressViewOffset: expanded })
                 : undefined
             }
-            data={animals}
+            data={filters.shown}
             keyExtractor={keyOf}
             renderItem={renderItem}
             ItemSeparatorComponent={CardGap}
             ListHeaderComponent={listHeader}
+            ListEmptyComponent={
+              <NoMatchingAnimals accentColor={accentColor} onReset={filters.reset} />
+            }
+            keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
             onScroll={motion.onScroll}
             scrollEventThrottle={16}

@@ -8,8 +8,11 @@ import { LoadingState } from '../app/LoadingState';
 import { TopBar } from '../app/TopBar';
 import { useLoad } from '../app/use_load';
 import { AnimalCard } from './AnimalCard';
+import { AnimalFilterBar } from './AnimalFilterBar';
 import { type AppAnimal } from './app_animal';
 import { FavoriteAnimalsStore } from './favorites_store';
+import { NoMatchingAnimals } from './NoMatchingAnimals';
+import { FAVORITES_FILTER_PATH, useAnimalFilters } from './use_animal_filters';
 
 function CardGap() {
   return <View style={styles.gap} />;
@@ -19,10 +22,37 @@ function keyOf(animal: AppAnimal, index: number): string {
   return `${animal.animalId}-${index}`;
 }
 
+function FavoriteList({
+  animals,
+  renderItem,
+}: {
+  animals: AppAnimal[];
+  renderItem: ListRenderItem<AppAnimal>;
+}) {
+  const filters = useAnimalFilters(FAVORITES_FILTER_PATH, animals);
+  const insets = useSafeAreaInsets();
+  return (
+    <FlatList
+      data={filters.shown}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={CardGap}
+      ListHeaderComponent={<AnimalFilterBar filters={filters} accentColor={AppColors.favorites} />}
+      ListEmptyComponent={
+        <NoMatchingAnimals accentColor={AppColors.favorites} onReset={filters.reset} />
+      }
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={5}
+    />
+  );
+}
+
 /** "Merkliste": the remembered animals, loaded once when the screen opens. */
 export function FavoriteAnimalsPage() {
   const { state } = useLoad(FavoriteAnimalsStore.load);
-  const insets = useSafeAreaInsets();
   const renderItem = useCallback<ListRenderItem<AppAnimal>>(
     ({ item }) => <AnimalCard animal={item} accentColor={AppColors.favorites} isHappyEnd={false} />,
     [],
@@ -39,18 +69,7 @@ export function FavoriteAnimalsPage() {
       />
     );
   } else {
-    body = (
-      <FlatList
-        data={state.value}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={CardGap}
-        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-        initialNumToRender={2}
-        maxToRenderPerBatch={2}
-        windowSize={5}
-      />
-    );
+    body = <FavoriteList animals={state.value} renderItem={renderItem} />;
   }
 
   return (

@@ -10,6 +10,7 @@ import { NotificationsPage } from '../notifications/NotificationsPage';
 import { ContactHubPage } from '../reports/ContactHubPage';
 import { FoundAnimalPage } from '../reports/FoundAnimalPage';
 import { AppColors } from './colors';
+import { useFirstFramePainted } from './first_frame';
 import { AppIcon, type AppIconName } from './icons';
 import { TabVisibilityContext } from './tab_visibility';
 import { useCompactLayout } from './large_text';
@@ -62,9 +63,16 @@ const tabs: readonly Tab[] = [
 
 const inactiveColor = '#5D7267';
 
-/** All five tab screens are mounted at start and kept alive; only the selected one is shown. */
+/**
+ * All five tab screens are mounted at start and kept alive; only the selected one is shown.
+ * The Start tab is built first and the other four right after its first frame, so that the
+ * first paint does not wait for them; their first loads still start at app start.
+ */
 export function AppShell() {
   const [selected, setSelected] = useState(0);
+  const painted = useFirstFramePainted();
+  const [chosenEarly, setChosenEarly] = useState(false);
+  const allBuilt = painted || chosenEarly;
   const insets = useSafeAreaInsets();
   const showStart = useCallback(() => setSelected(0), []);
   const compact = useCompactLayout();
@@ -87,6 +95,7 @@ export function AppShell() {
       <View style={styles.body}>
         {tabs.map(({ label, Screen, takesOnBack }, index) => {
           const visible = index === selected;
+          if (index !== 0 && !allBuilt) return null;
           return (
             <View
               key={label}
@@ -113,7 +122,9 @@ export function AppShell() {
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
               onPress={() => {
-                if (!isSelected) setSelected(index);
+                if (isSelected) return;
+                setChosenEarly(true);
+                setSelected(index);
               }}
             >
               <View

@@ -80,6 +80,28 @@ describe('AppShell', () => {
     expect(pressBack(spy)).toBe(false);
   });
 
+  it('paints Start before building the other tabs, then builds them without a visit', async () => {
+    mockLoads.count = 0;
+    renderScreen('AppShell', undefined, { pushed: false });
+    expect(screen.getByRole('tab', { name: 'Start' })).toBeSelected();
+    expect(screen.queryByText(/lädt|Ladung/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByLabelText('Name *', { includeHiddenElements: true })).toBeNull();
+
+    await waitFor(() => expect(mockLoads.count).toBe(1));
+    expect(
+      screen.getAllByLabelText('Name *', { includeHiddenElements: true }).length,
+    ).toBeGreaterThan(0);
+    expect(screen.getByRole('tab', { name: 'Start' })).toBeSelected();
+  });
+
+  it('builds every tab at once when one is chosen before they were built', () => {
+    mockLoads.count = 0;
+    renderScreen('AppShell', undefined, { pushed: false });
+    fireEvent.press(screen.getByRole('tab', { name: 'Fundtier' }));
+    expect(screen.getByLabelText('Name *')).toBeOnTheScreen();
+    expect(screen.getByText(/lädt|Ladung/, { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it("keeps a tab's loaded data and typed text across visits to other tabs", async () => {
     mockLoads.count = 0;
     renderScreen('AppShell', undefined, { pushed: false });

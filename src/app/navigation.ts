@@ -47,6 +47,7 @@ export type RootStackParamList = {
   AnimalCrueltyPage: undefined;
   ContactHubPage: undefined;
   ReportThanksPage: ReportThanksParams;
+  SentReportsPage: undefined;
   NotificationDetailPage: { notification: AppNotification };
   NewsPage: undefined;
   DonationOptionsPage: undefined;

@@ -14,6 +14,7 @@ import { AnimalCrueltyPage } from '../reports/AnimalCrueltyPage';
 import { ContactHubPage } from '../reports/ContactHubPage';
 import { FoundAnimalPage } from '../reports/FoundAnimalPage';
 import { ReportThanksPage } from '../reports/ReportThanksPage';
+import { SentReportsPage } from '../reports/SentReportsPage';
 import { AppShell } from './AppShell';
 import { type RouteName } from './navigation';
 
@@ -29,6 +30,7 @@ export const routes: Record<RouteName, ComponentType<any>> = {
   AnimalCrueltyPage,
   ContactHubPage,
   ReportThanksPage,
+  SentReportsPage,
   NotificationDetailPage,
   NewsPage,
   DonationOptionsPage,

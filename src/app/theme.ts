@@ -1,10 +1,11 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppColors, withOpacity } from './colors';
+// The Material 3 scheme of AppColors.green, made by `npm run color-scheme`: it never changes at
+// run time, so the app does not compute it at every start.
+import scheme from './color_scheme.json';
 
-const scheme = themeFromSourceColor(argbFromHex(AppColors.green)).schemes.light.toJSON();
-const hex = (key: keyof typeof scheme) => hexFromArgb(scheme[key]);
+const hex = (key: keyof typeof scheme) => scheme[key];
 
 // Paper's elevated surfaces are the surface tinted with primary, as Material 3 does.
 function tint(opacity: number): string {

@@ -17,6 +17,8 @@ function rememberAnimals(count: number) {
 async function renderStart() {
   renderScreen('AppShell', undefined, { pushed: false });
   await screen.findByText('Herz für Tiere');
+  // The blocks below the fold follow one frame after the first paint.
+  await screen.findByText('© 2026 Pfotenhelfer Kornhaldt e.V.');
   await act(async () => {});
 }
 

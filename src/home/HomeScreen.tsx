@@ -12,6 +12,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusableTitleProps, useScreenTitle } from '../app/accessibility';
+import { AfterFirstFrame } from '../app/AfterFirstFrame';
 import { AppConfig } from '../app/app_config';
 import { assetSource } from '../app/app_assets';
 import { AppColors } from '../app/colors';
@@ -145,19 +146,21 @@ export function HomeScreen() {
       >
         <IntroCard />
         <AppPurposeCard />
-        <AppVersionBadge />
-        <HomeImpactStrip />
-        <ImportantActionsPanel />
-        <HomeShortcutStrip />
-        <ActionGrid actions={actions} />
-        <QuickButtons onOpenUrl={openUrl} />
-        <View style={styles.footer}>
-          {AppConfig.association.rightsNotice.map((line) => (
-            <Text key={line} variant="bodySmall" style={styles.footerLine}>
-              {line}
-            </Text>
-          ))}
-        </View>
+        <AfterFirstFrame>
+          <AppVersionBadge />
+          <HomeImpactStrip />
+          <ImportantActionsPanel />
+          <HomeShortcutStrip />
+          <ActionGrid actions={actions} />
+          <QuickButtons onOpenUrl={openUrl} />
+          <View style={styles.footer}>
+            {AppConfig.association.rightsNotice.map((line) => (
+              <Text key={line} variant="bodySmall" style={styles.footerLine}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        </AfterFirstFrame>
       </Animated.ScrollView>
     </View>
   );

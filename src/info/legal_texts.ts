@@ -24,7 +24,7 @@ export const privacyNotice: LegalTextParams = {
   icon: 'lock',
   paragraphs: [
     'Der Schutz Ihrer Daten ist uns wichtig. In der App werden nur Daten verarbeitet, die Sie uns freiwillig senden.',
-    'Kontakt-, Tier-, Spenden- und Fundtiermeldungen werden an den Verein übertragen, damit wir Ihre Anfrage bearbeiten können.',
+    'Kontakt-, Tier-, Spenden- und Fundtiermeldungen werden an den Verein übertragen, damit wir Ihre Anfrage bearbeiten können. Die Liste „Meine Meldungen“ Ihrer gesendeten Meldungen bleibt auf Ihrem Gerät und wird nie gesendet.',
     'Push-Nachrichten werden nur genutzt, um wichtige Mitteilungen des Vereins zu senden. Sie können Benachrichtigungen jederzeit in den Geräteeinstellungen deaktivieren.',
     `Verantwortlich: ${a.name}, ${a.street}, ${a.postalCodeAndTown}, ${a.country}, E-Mail: ${a.privacyEmail}`,
   ],

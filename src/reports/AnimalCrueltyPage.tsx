@@ -7,7 +7,7 @@ import { wrappingLabel } from '../app/large_text';
 import { debugLog, errorText } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
 import { showMessageBar } from '../app/MessageBarHost';
-import { pushScreenAndWait, type ReportThanksParams } from '../app/navigation';
+import { type ReportThanksParams } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
 import { ApproximateLocationError, platform, type HttpReply, type PickedPhoto } from '../platform';
@@ -32,6 +32,7 @@ import { PhotoPreview } from './PhotoPreview';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
+import { confirmSentReport } from './sent_reports';
 import { usePhotoChoice } from './use_photo_choice';
 import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
@@ -189,12 +190,14 @@ export function AnimalCrueltyPage() {
       );
     let reply: HttpReply | null = null;
     let photoDropped = false;
+    let sentFields = fieldsNow(firstPhoto !== null);
     try {
-      reply = await sendInquiry(fieldsNow(firstPhoto !== null), firstPhoto);
+      reply = await sendInquiry(sentFields, firstPhoto);
       if (!isSuccessStatus(reply.status)) {
         // Some servers refuse the upload; the report itself still matters more than the photo.
         photoDropped = firstPhoto !== null;
-        reply = await sendInquiry(fieldsNow(false), null);
+        sentFields = fieldsNow(false);
+        reply = await sendInquiry(sentFields, null);
       }
     } catch (error) {
       debugLog(`Tierleid-Hinweis konnte nicht gesendet werden: ${errorText(error)}`);
@@ -206,7 +209,7 @@ export function AnimalCrueltyPage() {
       setHasPhotos(false);
       setPhoto(null);
       Keyboard.dismiss();
-      await pushScreenAndWait('ReportThanksPage', {
+      await confirmSentReport(sentFields, {
         ...thanks,
         statusCode: createReportStatusCode('TIERLEID'),
         photoSent: firstPhoto === null ? false : photoDropped ? 'dropped' : true,

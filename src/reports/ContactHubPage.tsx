@@ -9,7 +9,7 @@ import { AppIcon, type AppIconName } from '../app/icons';
 import { openUrl } from '../app/links';
 import { AppConfig } from '../app/app_config';
 import { showMessageBar } from '../app/MessageBarHost';
-import { pushScreen, pushScreenAndWait } from '../app/navigation';
+import { pushScreen } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
@@ -18,9 +18,11 @@ import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
+import { confirmSentReport } from './sent_reports';
 import { TopicChooser, type ContactTopic } from './TopicChooser';
 import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
+import { SentReportsButton } from './SentReportsButton';
 
 type ContactKey = 'name' | 'email' | 'phone' | 'message';
 
@@ -105,7 +107,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
       if (!isMounted()) return;
       form.reset();
       setType('contact');
-      await pushScreenAndWait('ReportThanksPage', {
+      await confirmSentReport(fields, {
         title: 'Nachricht angekommen',
         message: 'Danke. Deine Nachricht wurde an die Pfotenhelfer Kornhaldt gesendet.',
         statusCode: createReportStatusCode('KONTAKT'),
@@ -175,6 +177,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
         >
           Tierleid melden
         </Button>
+        <SentReportsButton />
         <View style={styles.linkCards}>
           <_AppLinkCard
             icon="chat_bubble"

@@ -7,7 +7,6 @@ import { AppColors, withOpacity } from '../app/colors';
 import { wrappingLabel } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { showMessageBar } from '../app/MessageBarHost';
-import { pushScreenAndWait } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
 import { type PickedPhoto } from '../platform';
@@ -18,6 +17,7 @@ import { ReportBanner } from './ReportBanner';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
+import { confirmSentReport } from './sent_reports';
 import { usePhotoChoice } from './use_photo_choice';
 import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
@@ -105,7 +105,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
       form.reset();
       setPhoto(null);
       Keyboard.dismiss();
-      await pushScreenAndWait('ReportThanksPage', {
+      await confirmSentReport(fields, {
         title: 'Fundtiermeldung angekommen',
         message: 'Danke. Deine Fundtiermeldung wurde an die Pfotenhelfer Kornhaldt gesendet.',
         statusCode: createReportStatusCode('FUND'),

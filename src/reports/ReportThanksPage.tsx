@@ -4,16 +4,13 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
-import { type ReportThanksParams, type ScreenProps } from '../app/navigation';
+import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
+import { photoLine, sentPhotoOf } from './sent_reports';
+import { SentReportsButton } from './SentReportsButton';
 
 const paleGreen = '#EFFAF3';
 const paleGreenBorder = '#BFE5CC';
-
-function photoLine(photoSent: ReportThanksParams['photoSent']): string {
-  if (photoSent === 'dropped') return 'konnte nicht mitgesendet werden';
-  return photoSent ? 'wurde mitgesendet' : 'kein Foto ausgewählt';
-}
 
 function _ReportNextStepsCard({
   steps,
@@ -66,7 +63,7 @@ export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThank
           <View style={styles.statusBox}>
             <AppIcon name={icon} size={28} color={accentColor} />
             <Text style={styles.statusText}>
-              {`Status: ${statusCode}\nFoto: ${photoLine(photoSent)}`}
+              {`Status: ${statusCode}\nFoto: ${photoLine(sentPhotoOf(photoSent))}`}
             </Text>
           </View>
         </View>
@@ -88,6 +85,7 @@ export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThank
         >
           Zurück zur App
         </Button>
+        <SentReportsButton />
       </ScrollView>
     </View>
   );

@@ -1,0 +1,216 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes, renderScreen } from '../app/test_utils';
+import { jsonReply } from '../platform/fakes';
+import { animalLists } from './animal_lists';
+import { AppAnimal } from './app_animal';
+import { FAVORITES_KEY } from './favorites_store';
+
+const emergency = animalLists.emergency;
+const filterKey = `animal_filters_${emergency.apiPath}`;
+
+const animals = [
+  {
+    id: 1,
+    name: 'Mia',
+    text: 'Verspielt, mag Mäuse aus Stoff.',
+    tierart: 'katze',
+    alter: 'jung',
+    geschlecht: 'weiblich',
+    groesse: 'klein',
+    compatible_cats: 'Ja',
+  },
+  {
+    id: 2,
+    name: 'Moritz',
+    text: 'Ruhiger Kater für Kenner.',
+    tierart: 'katze',
+    alter: 'senior',
+    geschlecht: 'maennlich',
+    compatible_dogs: ' ja ',
+  },
+  {
+    id: 3,
+    name: 'Rex',
+    text: 'Großer Rüde, liebt lange Spaziergänge.',
+    tierart: 'hund',
+    alter: 'erwachsen',
+    geschlecht: 'maennlich',
+    groesse: 'gross',
+    compatible_dogs: 'Ja',
+    compatible_children: 'Ja',
+  },
+  {
+    id: 4,
+    name: 'Flocke',
+    text: 'Zutrauliches Kaninchen aus der Ueberlandstrasse.',
+    tierart: 'kleintier',
+    alter: 'jung',
+    geschlecht: 'weiblich',
+    compatible_children: 'Nein',
+  },
+];
+const allNames = animals.map((animal) => animal.name);
+
+async function openList() {
+  fakes().http.on(emergency.apiPath, jsonReply(animals));
+  renderScreen('AnimalListPage', { ...emergency });
+  await screen.findByText('4 Einträge');
+  // Lets the stored choice arrive.
+  await act(async () => {});
+}
+
+const chip = (label: string) => screen.getByRole('checkbox', { name: `Filter: ${label}` });
+const search = () => screen.getByLabelText('Tiere suchen');
+
+function expectShown(names: string[]) {
+  for (const name of allNames) {
+    if (names.includes(name)) expect(screen.getByText(name)).toBeOnTheScreen();
+    else expect(screen.queryByText(name)).toBeNull();
+  }
+}
+
+describe('search and filter chips on an animal list', () => {
+  it.each([
+    ['one species', '', ['Katze'], ['Mia', 'Moritz']],
+    ['two species: OR within a group', '', ['Hund', 'Kleintier'], ['Rex', 'Flocke']],
+    ['species and age: AND across groups', '', ['Katze', 'Jung'], ['Mia']],
+    ['species and a "Ja" compatibility', '', ['Katze', 'Verträglich mit Hunden'], ['Moritz']],
+    [
+      'two compatibilities are both needed',
+      '',
+      ['Verträglich mit Hunden', 'Verträglich mit Kindern'],
+      ['Rex'],
+    ],
+    ['size and sex', '', ['Groß', 'Männlich'], ['Rex']],
+    ['"ae" finds "ä"', 'MAEUSE', [], ['Mia']],
+    ['"ß" finds "ss"', 'überlandstraße', [], ['Flocke']],
+    ['"ue" and "ss" find "ü" and "ß"', 'grosser ruede', [], ['Rex']],
+    ['the search applies on top of the chips', 'kater', ['Katze'], ['Moritz']],
+    ['a search matches the name too', 'mori', [], ['Moritz']],
+  ])('%s', async (_name, query, labels, expected) => {
+    await openList();
+    for (const label of labels) fireEvent.press(chip(label));
+    if (query) fireEvent.changeText(search(), query);
+    expectShown(expected);
+    expect(screen.getByText(`${expected.length} von 4 Einträgen`)).toBeOnTheScreen();
+    for (const label of labels) {
+      expect(chip(label)).toBeChecked();
+    }
+  });
+
+  it('offers only the chips that some animal of the list has', async () => {
+    await openList();
+    const offered = screen
+      .getAllByRole('checkbox')
+      .map((element) => element.props.accessibilityLabel as string);
+    expect(offered).toEqual(
+      [
+        'Hund',
+        'Katze',
+        'Kleintier',
+        'Jung',
+        'Erwachsen',
+        'Senior',
+        'Männlich',
+        'Weiblich',
+        'Klein',
+        'Groß',
+        'Verträglich mit Hunden',
+        'Verträglich mit Katzen',
+        'Verträglich mit Kindern',
+      ].map((label) => `Filter: ${label}`),
+    );
+    for (const element of screen.getAllByRole('checkbox')) expect(element).not.toBeChecked();
+  });
+
+  it('a second tap on a chip takes it back', async () => {
+    await openList();
+    fireEvent.press(chip('Hund'));
+    expect(screen.getByText('1 von 4 Einträgen')).toBeOnTheScreen();
+    fireEvent.press(chip('Hund'));
+    expect(screen.getByText('4 Einträge')).toBeOnTheScreen();
+    expect(chip('Hund')).not.toBeChecked();
+  });
+
+  it('shows "Keine passenden Tiere" when nothing matches, and the reset clears everything', async () => {
+    await openList();
+    fireEvent.press(chip('Hund'));
+    fireEvent.changeText(search(), 'Zebra');
+    expect(screen.getByText('Keine passenden Tiere')).toBeOnTheScreen();
+    expect(screen.getByText('0 von 4 Einträgen')).toBeOnTheScreen();
+    expect(screen.queryByText('Hier ist gerade nichts eingetragen')).toBeNull();
+
+    fireEvent.press(screen.getByText('Filter zurücksetzen'));
+    expect(screen.queryByText('Keine passenden Tiere')).toBeNull();
+    expect(screen.getByText('4 Einträge')).toBeOnTheScreen();
+    expect(search().props.value).toBe('');
+    expect(chip('Hund')).not.toBeChecked();
+    await act(async () => {});
+    expect(JSON.parse(fakes().storage.values.get(filterKey)!)).toEqual({ query: '', chips: [] });
+  });
+
+  it('keeps the choice per list and brings it back when the list opens again', async () => {
+    await openList();
+    fireEvent.press(chip('Katze'));
+    fireEvent.changeText(search(), 'kater');
+    await act(async () => {});
+    expect(JSON.parse(fakes().storage.values.get(filterKey)!)).toEqual({
+      query: 'kater',
+      chips: ['species:katze'],
+    });
+    expect(fakes().storage.values.has(`animal_filters_${animalLists.home.apiPath}`)).toBe(false);
+
+    screen.unmount();
+    await openList();
+    expect(screen.getByText('1 von 4 Einträgen')).toBeOnTheScreen();
+    expect(chip('Katze')).toBeChecked();
+    expect(search().props.value).toBe('kater');
+    expectShown(['Moritz']);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"query":'],
+    ['a JSON array', '["species:katze"]'],
+    ['a query of the wrong type', '{"query":5,"chips":[]}'],
+    ['chips that are no list', '{"query":"","chips":"species:katze"}'],
+    ['an unknown chip', '{"query":"","chips":["species:katze","species:drache"]}'],
+  ])('takes %s as the stored choice for no filter', async (_name, stored) => {
+    fakes().storage.values.set(filterKey, stored);
+    await openList();
+    expect(screen.getByText('4 Einträge')).toBeOnTheScreen();
+    expect(search().props.value).toBe('');
+    expect(chip('Katze')).not.toBeChecked();
+  });
+
+  it('counts a remembered chip of a value that the list no longer has for nothing', async () => {
+    fakes().storage.values.set(filterKey, '{"query":"","chips":["species:sonstiges"]}');
+    await openList();
+    expect(screen.getByText('4 Einträge')).toBeOnTheScreen();
+    expect(screen.queryByRole('checkbox', { name: 'Filter: Sonstiges' })).toBeNull();
+  });
+});
+
+describe('search and filter chips on the Merkliste', () => {
+  it('filter the remembered animals and keep the choice under their own key', async () => {
+    fakes().storage.values.set(
+      FAVORITES_KEY,
+      JSON.stringify(
+        animals.map((json) => JSON.stringify(AppAnimal.toFavoriteJson(AppAnimal.fromJson(json)))),
+      ),
+    );
+    renderScreen('FavoriteAnimalsPage');
+    await screen.findByText('Mia');
+    await act(async () => {});
+    fireEvent.press(chip('Hund'));
+    expectShown(['Rex']);
+    await act(async () => {});
+    expect(
+      JSON.parse(fakes().storage.values.get('animal_filters_favorite_animals')!),
+    ).toMatchObject({ chips: ['species:hund'] });
+
+    fireEvent.changeText(search(), 'Kaninchen');
+    expect(screen.getByText('Keine passenden Tiere')).toBeOnTheScreen();
+    expect(screen.queryByText('Noch nichts gemerkt')).toBeNull();
+  });
+});

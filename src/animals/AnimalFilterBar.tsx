@@ -1,0 +1,121 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '../app/colors';
+import { AppIcon } from '../app/icons';
+import { type FilterChip, MAX_QUERY_LENGTH } from './animal_filters';
+import { type AnimalFilters } from './use_animal_filters';
+
+// Decoration only: the field's own label names it.
+const hiddenFromScreenReaders = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
+
+const _FilterChip = memo(function _FilterChip({
+  chip,
+  selected,
+  accentColor,
+  onToggle,
+}: {
+  chip: FilterChip;
+  selected: boolean;
+  accentColor: string;
+  onToggle: (id: string) => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={() => onToggle(chip.id)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={`Filter: ${chip.label}`}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      borderless
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: withOpacity(accentColor, 0.16), borderColor: accentColor }
+          : styles.chipIdle,
+      ]}
+    >
+      <View style={styles.chipContent}>
+        {selected ? <AppIcon name="check" size={16} color={accentColor} /> : null}
+        <Text style={[styles.chipText, selected && { color: AppColors.darkGreen }]}>
+          {chip.label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+/** The search field and the sideways row of filter chips above an animal list. */
+export function AnimalFilterBar({
+  filters,
+  accentColor,
+}: {
+  filters: AnimalFilters;
+  accentColor: string;
+}) {
+  const { filter, offered, setQuery, toggle } = filters;
+  return (
+    <View style={styles.bar}>
+      <View style={[styles.search, { borderColor: withOpacity(accentColor, 0.55) }]}>
+        <View {...hiddenFromScreenReaders}>
+          <AppIcon name="search" size={22} color="#5D7267" />
+        </View>
+        <TextInput
+          value={filter.query}
+          onChangeText={setQuery}
+          placeholder="Tiere suchen"
+          placeholderTextColor="#6B7F73"
+          accessibilityLabel="Tiere suchen"
+          maxLength={MAX_QUERY_LENGTH}
+          autoCorrect={false}
+          returnKeyType="search"
+          selectionColor={accentColor}
+          style={styles.input}
+        />
+      </View>
+      {offered.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          {offered.map((chip) => (
+            <_FilterChip
+              key={chip.id}
+              chip={chip}
+              selected={filter.chips.includes(chip.id)}
+              accentColor={accentColor}
+              onToggle={toggle}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { gap: 10, marginBottom: 16 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: AppColors.white,
+    borderWidth: 1.5,
+    borderRadius: 18,
+    paddingHorizontal: 14,
+    minHeight: 48,
+  },
+  input: { flex: 1, fontSize: 16, color: AppColors.darkGreen, paddingVertical: 10 },
+  chips: { gap: 8, paddingRight: 8 },
+  chip: { borderRadius: 10, borderWidth: 1, minHeight: 36, justifyContent: 'center' },
+  chipIdle: { backgroundColor: AppColors.white, borderColor: '#B9CBBF' },
+  chipContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  chipText: { color: '#385545', fontWeight: '700', fontSize: 14 },
+});
