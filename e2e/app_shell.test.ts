@@ -17,7 +17,7 @@ test('the app opens on the Start tab with the five tabs', async () => {
       await page.getByRole('tab', { name: 'Start' }).getAttribute('aria-selected'),
       'true',
     );
-    assert.equal(await page.title(), 'Pfotenhelfer Kornhaldt');
+    assert.equal(await page.title(), 'Start – Pfotenhelfer Kornhaldt');
   } finally {
     await close();
   }

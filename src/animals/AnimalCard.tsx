@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { headingProps, hiddenFromReaders } from '../app/accessibility';
-import { AppColors } from '../app/colors';
+import { AppColors, fillUnderWhiteText, readableOn } from '../app/colors';
 import { safePress } from '../app/debug_log';
+import { wrappingLabel } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { LabelledIconButton } from '../app/LabelledIconButton';
 import { openUrl } from '../app/links';
@@ -74,7 +75,7 @@ export const AnimalCard = memo(function AnimalCard({
           {...hiddenFromReaders}
         >
           <AppIcon name="share" size={16} color={color} />
-          <Text style={[styles.sharePillText, { color }]}>Teilen</Text>
+          <Text style={[styles.sharePillText, { color: readableOn(color) }]}>Teilen</Text>
         </Pressable>
       </View>
 
@@ -92,10 +93,11 @@ export const AnimalCard = memo(function AnimalCard({
           <Button
             mode="contained"
             icon="pets"
-            buttonColor={color}
+            buttonColor={fillUnderWhiteText(color)}
             textColor={AppColors.white}
             style={styles.more}
             contentStyle={styles.actionHeight}
+            labelStyle={wrappingLabel}
             onPress={openDetail}
           >
             Mehr erfahren
@@ -180,8 +182,9 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 10 },
   name: { fontWeight: '900' },
   description: { lineHeight: 21 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 52, marginTop: 4 },
-  more: { flex: 1, borderRadius: 16 },
-  actionHeight: { height: 52 },
+  // One row while it fits; with large text the squares wrap below the wide button.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 4 },
+  more: { flexGrow: 1, flexBasis: 140, borderRadius: 16 },
+  actionHeight: { minHeight: 52 },
   square: { width: 52, height: 52, borderRadius: 16, margin: 0 },
 });

@@ -47,7 +47,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 7,
+    maxWidth: '100%',
   },
   compactPill: { paddingHorizontal: 9, paddingVertical: 4, gap: 4 },
-  text: { color: AppColors.darkGreen, fontWeight: '800' },
+  text: { flexShrink: 1, color: AppColors.darkGreen, fontWeight: '800' },
 });

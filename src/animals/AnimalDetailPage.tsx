@@ -12,11 +12,12 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
+import { AppColors, readableOn } from '../app/colors';
 import { AppModal } from '../app/AppModal';
 import { LabelledIconButton } from '../app/LabelledIconButton';
 import { CutTextNotice } from '../app/CutTextNotice';
 import { safePress } from '../app/debug_log';
+import { useCompactLayout, wrappingLabel } from '../app/large_text';
 import { openOutsideLink, openUrl } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
 import { previewText, shownText, TextLimit } from '../app/outside_text';
@@ -40,6 +41,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
   const name = shownText(animal.displayName, TextLimit.detail);
   const description = shownText(animal.description, TextLimit.detail);
   const insets = useSafeAreaInsets();
+  const compact = useCompactLayout();
   const [shownPhoto, setShownPhoto] = useState<string | null>(null);
   // The bar is see-through over the photo; over the white card its white title would vanish.
   const [pastHero, setPastHero] = useState(false);
@@ -51,6 +53,14 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
 
   return (
     <View style={styles.screen}>
+      {/* First in reading and tab order, drawn above the page by its z-index. */}
+      <View
+        style={[styles.topBar, { backgroundColor: pastHero ? readableOn(color) : 'transparent' }]}
+        pointerEvents="box-none"
+        testID="detail-top-bar"
+      >
+        <TopBar title={previewText(animal.displayName)} backgroundColor="transparent" />
+      </View>
       <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
         <AnimalDetailHero animal={animal} accentColor={accentColor} />
         <View style={[styles.card, { borderColor: color }]}>
@@ -74,7 +84,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             <Button
               mode="outlined"
               icon="share"
-              textColor={color}
+              textColor={readableOn(color, AppColors.pageBackground)}
               style={{ borderColor: color }}
               onPress={safePress(() => shareAnimal(animal))}
             >
@@ -147,16 +157,12 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             </ScrollView>
           </View>
         ) : null}
-        <View style={{ height: END_SPACE + insets.bottom }} testID="detail-end-space" />
+        {/* Room for the contact bar, which stacks its buttons when they do not fit in a row. */}
+        <View
+          style={{ height: (compact ? COMPACT_END_SPACE : END_SPACE) + insets.bottom }}
+          testID="detail-end-space"
+        />
       </ScrollView>
-
-      <View
-        style={[styles.topBar, { backgroundColor: pastHero ? color : 'transparent' }]}
-        pointerEvents="box-none"
-        testID="detail-top-bar"
-      >
-        <TopBar title={previewText(animal.displayName)} backgroundColor="transparent" />
-      </View>
 
       {isHappyEnd ? null : (
         <View
@@ -171,7 +177,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               textColor={AppColors.white}
               style={styles.contactButton}
               contentStyle={styles.contactHeight}
-              labelStyle={styles.contactLabel}
+              labelStyle={[styles.contactLabel, wrappingLabel]}
               compact
               onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
             >
@@ -186,7 +192,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
               textColor={AppColors.white}
               style={styles.contactButton}
               contentStyle={styles.contactHeight}
-              labelStyle={styles.contactLabel}
+              labelStyle={[styles.contactLabel, wrappingLabel]}
               compact
               onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             >
@@ -196,10 +202,10 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
           <Button
             mode="outlined"
             icon="share"
-            textColor={color}
+            textColor={readableOn(color)}
             style={[styles.contactButton, { borderColor: color }]}
             contentStyle={styles.contactHeight}
-            labelStyle={styles.contactLabel}
+            labelStyle={[styles.contactLabel, wrappingLabel]}
             compact
             onPress={safePress(() => shareAnimal(animal))}
           >
@@ -270,10 +276,12 @@ const CONTACT_BUTTON_HEIGHT = 52;
 const CONTACT_BAR_PADDING = 10;
 const CONTACT_BAR_HEIGHT = CONTACT_BUTTON_HEIGHT + 2 * CONTACT_BAR_PADDING;
 const END_SPACE = CONTACT_BAR_GAP + CONTACT_BAR_HEIGHT + 6;
+// With large text the three buttons stack, and a label may take two lines.
+const COMPACT_END_SPACE = END_SPACE + 2 * (CONTACT_BUTTON_HEIGHT + 10) + 40;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   card: {
     marginTop: 16,
     marginHorizontal: 16,
@@ -303,14 +311,15 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 10,
     padding: CONTACT_BAR_PADDING,
     backgroundColor: AppColors.white,
     borderRadius: 22,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
   },
-  contactButton: { flex: 1, borderRadius: 16 },
-  contactHeight: { height: CONTACT_BUTTON_HEIGHT },
+  contactButton: { flexGrow: 1, flexBasis: 100, borderRadius: 16 },
+  contactHeight: { minHeight: CONTACT_BUTTON_HEIGHT },
   contactLabel: { marginLeft: 6, marginRight: 8 },
   dialog: {
     marginHorizontal: 26,

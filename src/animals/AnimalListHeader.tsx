@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, darken, withOpacity } from '../app/colors';
+import { AppColors, darken, fillUnderWhiteText, withOpacity } from '../app/colors';
+import { useCompactLayout } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { gradientStyle } from '../app/gradient';
 
@@ -20,12 +21,16 @@ export function AnimalListHeader({
   accentColor,
   isHappyEnd,
 }: AnimalListHeaderProps) {
+  // Narrow, the sentence takes the width the big icon leaves it at normal size.
+  const compact = useCompactLayout();
+  // The white sentence needs 4.5:1 where it sits, at the light start of the gradient.
+  const ground = fillUnderWhiteText(accentColor);
   return (
     <View
       style={[
         styles.fill,
-        { backgroundColor: accentColor },
-        gradientStyle(`linear-gradient(135deg, ${accentColor}, ${darken(accentColor, 0.22)})`),
+        { backgroundColor: ground },
+        gradientStyle(`linear-gradient(135deg, ${ground}, ${darken(ground, 0.22)})`),
       ]}
     >
       <View style={styles.icon}>
@@ -35,7 +40,7 @@ export function AnimalListHeader({
           color={withOpacity(AppColors.white, 0.12)}
         />
       </View>
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, compact && styles.compactBottom]}>
         <View style={styles.pill}>
           <Text style={styles.count}>
             {shownCount === undefined
@@ -43,7 +48,7 @@ export function AnimalListHeader({
               : `${shownCount} von ${entryCount} Einträgen`}
           </Text>
         </View>
-        <Text style={styles.sentence} numberOfLines={2}>
+        <Text style={styles.sentence}>
           {isHappyEnd
             ? 'Geschichten, die Mut machen und zeigen, was Liebe verändern kann.'
             : 'Vielleicht wartet hier genau das Herz, das zu dir gehört.'}
@@ -57,6 +62,7 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   icon: { position: 'absolute', right: -28, bottom: -36 },
   bottom: { position: 'absolute', left: 18, right: 90, bottom: 16, gap: 8 },
+  compactBottom: { left: 12, right: 12, bottom: 10 },
   pill: {
     alignSelf: 'flex-start',
     backgroundColor: withOpacity(AppColors.white, 0.22),

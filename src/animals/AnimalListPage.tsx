@@ -3,6 +3,7 @@ import { Animated, type ListRenderItem, Platform, StyleSheet, View } from 'react
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenTitle } from '../app/accessibility';
 import { isJsonObject } from '../app/json';
 import { AppConfig } from '../app/app_config';
 import { AppColors } from '../app/colors';
@@ -11,6 +12,7 @@ import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
 import { LoadingState } from '../app/LoadingState';
 import { type AnimalListParams, type ScreenProps, useAppNavigation } from '../app/navigation';
 import { OfflineNoticeCard } from '../app/OfflineNoticeCard';
+import { ScreenTitle } from '../app/TopBar';
 import { useLoad } from '../app/use_load';
 import { platform } from '../platform';
 import { PullToRefresh } from '../platform/pull_to_refresh';
@@ -64,6 +66,8 @@ async function loadAnimals(apiPath: string): Promise<AnimalLoad> {
 export function AnimalListPage({ route }: ScreenProps<'AnimalListPage'>) {
   const { title, apiPath } = route.params;
   const { state, reload } = useLoad(() => loadAnimals(apiPath));
+  // Names the page while it loads too; the focus goes to the title once the list is there.
+  useScreenTitle(title);
 
   if (state.status === 'loading') return <LoadingState />;
   if (state.status === 'failed') {
@@ -101,6 +105,7 @@ function AnimalList({
   onRefresh,
 }: AnimalListProps) {
   const navigation = useAppNavigation();
+  const titleRef = useScreenTitle(title);
   const filters = useAnimalFilters(apiPath, animals);
   const insets = useSafeAreaInsets();
   const expanded = HEADER_HEIGHT + insets.top;
@@ -150,35 +155,7 @@ function AnimalList({
 
   return (
     <View style={styles.screen}>
-      <PullToRefresh onRefresh={onRefresh}>
-        {(listProps) => (
-          <Animated.FlatList
-            {...listProps}
-            refreshControl={
-              listProps.refreshControl
-                ? cloneElement(listProps.refreshControl, { progressViewOffset: expanded })
-                : undefined
-            }
-            data={filters.shown}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            ItemSeparatorComponent={CardGap}
-            ListHeaderComponent={listHeader}
-            ListEmptyComponent={
-              <NoMatchingAnimals accentColor={accentColor} onReset={filters.reset} />
-            }
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
-            onScroll={motion.onScroll}
-            scrollEventThrottle={16}
-            initialNumToRender={2}
-            maxToRenderPerBatch={2}
-            windowSize={5}
-            removeClippedSubviews={Platform.OS === 'android'}
-            testID="animal-list"
-          />
-        )}
-      </PullToRefresh>
+      {/* First in reading and tab order, drawn above the list by its z-index. */}
       <Animated.View
         pointerEvents="box-none"
         style={[
@@ -217,14 +194,44 @@ function AnimalList({
               />
             ) : null}
             <Appbar.Content
-              title={title}
-              color={AppColors.white}
-              titleStyle={styles.title}
-              accessibilityRole="header"
+              title={
+                <ScreenTitle ref={titleRef} color={AppColors.white}>
+                  {title}
+                </ScreenTitle>
+              }
             />
           </Appbar>
         </Animated.View>
       </Animated.View>
+      <PullToRefresh onRefresh={onRefresh}>
+        {(listProps) => (
+          <Animated.FlatList
+            {...listProps}
+            refreshControl={
+              listProps.refreshControl
+                ? cloneElement(listProps.refreshControl, { progressViewOffset: expanded })
+                : undefined
+            }
+            data={filters.shown}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ItemSeparatorComponent={CardGap}
+            ListHeaderComponent={listHeader}
+            ListEmptyComponent={
+              <NoMatchingAnimals accentColor={accentColor} onReset={filters.reset} />
+            }
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+            onScroll={motion.onScroll}
+            scrollEventThrottle={16}
+            initialNumToRender={2}
+            maxToRenderPerBatch={2}
+            windowSize={5}
+            removeClippedSubviews={Platform.OS === 'android'}
+            testID="animal-list"
+          />
+        )}
+      </PullToRefresh>
     </View>
   );
 }
@@ -239,8 +246,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   offline: { marginBottom: CARD_GAP },
   gap: { height: CARD_GAP },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, overflow: 'hidden' },
   toolbar: { position: 'absolute', left: 0, right: 0, height: BAR_HEIGHT },
   appbar: { backgroundColor: 'transparent', height: BAR_HEIGHT },
-  title: { fontWeight: '900' },
 });

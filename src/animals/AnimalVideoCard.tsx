@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { headingProps } from '../app/accessibility';
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { safePress } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
 import { openOutsideLink } from '../app/links';
@@ -37,7 +37,7 @@ export function AnimalVideoCard({ videoUrl, accentColor }: AnimalVideoCardProps)
         <Button
           mode="outlined"
           icon="open_in_browser"
-          textColor={accentColor}
+          textColor={readableOn(accentColor)}
           onPress={safePress(() => openOutsideLink(videoUrl))}
         >
           Video öffnen

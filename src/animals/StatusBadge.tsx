@@ -1,13 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
+import { AppColors, fillUnderWhiteText } from '../app/colors';
 import { AppAnimal } from './app_animal';
 
 export function StatusBadge({ animal, accentColor }: { animal: AppAnimal; accentColor: string }) {
   return (
     <View
-      style={[styles.pill, { backgroundColor: AppAnimal.statusColor(animal, accentColor) }]}
+      style={[
+        styles.pill,
+        { backgroundColor: fillUnderWhiteText(AppAnimal.statusColor(animal, accentColor)) },
+      ]}
       testID="status-badge"
     >
       <Text style={styles.text}>{AppAnimal.statusLabel(animal)}</Text>

@@ -14,6 +14,7 @@ import { AppColors } from './colors';
 import { useFirstFramePainted } from './first_frame';
 import { AppIcon, type AppIconName } from './icons';
 import { TabVisibilityContext } from './tab_visibility';
+import { useCompactLayout } from './large_text';
 
 type Tab = {
   label: string;
@@ -77,6 +78,7 @@ export function AppShell() {
   const allBuilt = painted || chosenEarly;
   const insets = useSafeAreaInsets();
   const showStart = useCallback(() => setSelected(0), []);
+  const compact = useCompactLayout();
 
   // Asked only while the shell is the top screen: another screen on top closes first.
   useFocusEffect(
@@ -137,14 +139,27 @@ export function AppShell() {
                 setSelected(index);
               }}
             >
-              <View style={[styles.pill, isSelected && styles.selectedPill]}>
+              <View
+                style={[
+                  styles.pill,
+                  compact && styles.compactPill,
+                  isSelected && styles.selectedPill,
+                ]}
+              >
                 <AppIcon
                   name={isSelected ? selectedIcon : icon}
                   size={isSelected ? 28 : 24}
                   color={isSelected ? AppColors.green : inactiveColor}
                 />
               </View>
-              <Text style={[styles.label, isSelected && styles.selectedLabel]} numberOfLines={1}>
+              {/* Five labels share the width: narrow, they take a smaller size rather than an ellipsis. */}
+              <Text
+                style={[
+                  styles.label,
+                  isSelected && styles.selectedLabel,
+                  compact && styles.compactLabel,
+                ]}
+              >
                 {label}
               </Text>
             </Pressable>
@@ -175,7 +190,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  compactPill: { width: '90%', maxWidth: 64 },
   selectedPill: { backgroundColor: AppColors.pill },
   label: { marginTop: 4, fontSize: 12, color: inactiveColor, fontWeight: '500' },
   selectedLabel: { color: AppColors.darkGreen, fontWeight: '900' },
+  compactLabel: { fontSize: 10, letterSpacing: -0.2, fontWeight: '700' },
 });

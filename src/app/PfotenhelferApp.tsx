@@ -14,8 +14,6 @@ import { collectPendingPhoto } from '../reports/pending_photo';
 import { routes } from './routes';
 import { appTheme } from './theme';
 
-export const APP_TITLE = 'Pfotenhelfer Kornhaldt';
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationTheme: Theme = {
@@ -59,7 +57,8 @@ export function PfotenhelferApp({ initialState }: RootStackProps = {}) {
         theme={navigationTheme}
         initialState={initialState}
         onReady={flushPendingPushes}
-        documentTitle={{ formatter: () => APP_TITLE }}
+        // Each screen names the page itself while it is shown, tabs included.
+        documentTitle={{ enabled: false }}
       >
         <Stack.Navigator initialRouteName="AppShell" screenOptions={{ headerShown: false }}>
           {routeNames.map((name) => (

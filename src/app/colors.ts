@@ -14,7 +14,83 @@ export const AppColors = {
   pill: '#E2F6E8',
   placeholder: '#EAF4EA',
   white: '#FFFFFF',
+  /** Secondary text on the light grounds: hints, dates, the footer. */
+  mutedText: '#5D7267',
 } as const;
+
+/** The least contrast for text (WCAG AA); large text (24 px, or 18.7 px bold) needs 3. */
+export const MIN_TEXT_CONTRAST = 4.5;
+export const MIN_LARGE_TEXT_CONTRAST = 3;
+
+/**
+ * Pairs the association's design fixes although they stay below 4.5:1: white on the WhatsApp
+ * green, and white on the orange of reserved animals' badges and buttons. Kept as they are.
+ */
+export const fixedColorPairs = [
+  { text: AppColors.white, background: AppColors.whatsapp },
+  { text: AppColors.white, background: AppColors.reserved },
+] as const;
+
+function luminance(color: string): number {
+  const [red, green, blue] = [1, 3, 5].map((offset) => {
+    const value = parseInt(color.slice(offset, offset + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+}
+
+/** The WCAG contrast ratio of two opaque #RRGGBB colours, 1 to 21. */
+export function contrastRatio(first: string, second: string): number {
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** `color` at `opacity` over white, as the opaque colour it shows. */
+export function tint(color: string, opacity: number): string {
+  const channel = (offset: number) =>
+    Math.round(255 - (255 - parseInt(color.slice(offset, offset + 2), 16)) * opacity)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(1)}${channel(3)}${channel(5)}`.toUpperCase();
+}
+
+/** The opaque colour a #RRGGBB or #RRGGBBAA colour shows over white. */
+export function overWhite(color: string): string {
+  if (color.length !== 9) return color.toUpperCase();
+  return tint(color.slice(0, 7), parseInt(color.slice(7, 9), 16) / 255);
+}
+
+const readable = new Map<string, string>();
+
+/**
+ * `color` as text on `ground` (or as the fill under white text): itself when it reaches
+ * `minimum` (4.5:1), else the first shade darker that does. Area colours stay recognisable and
+ * become legible.
+ */
+export function readableOn(
+  color: string,
+  ground: string = AppColors.white,
+  minimum: number = MIN_TEXT_CONTRAST,
+): string {
+  const key = `${color}${ground}${minimum}`;
+  const known = readable.get(key);
+  if (known !== undefined) return known;
+  let shade = color.slice(0, 7).toUpperCase();
+  for (let step = 1; contrastRatio(shade, ground) < minimum && step <= 20; step++) {
+    shade = darken(color, step * 0.05);
+  }
+  // The app has a few dozen colours; the cap only guards against a caller that makes them up.
+  if (readable.size < 500) readable.set(key, shade);
+  return shade;
+}
+
+/** The fill under white text: `color` itself where the design fixes that pair, else readable. */
+export function fillUnderWhiteText(color: string): string {
+  const fixed = fixedColorPairs.some(
+    (pair) => pair.background.toUpperCase() === color.slice(0, 7).toUpperCase(),
+  );
+  return fixed ? color : readableOn(color, AppColors.white);
+}
 
 /** `color` at `opacity` (0..1) as #RRGGBBAA. */
 export function withOpacity(color: string, opacity: number): string {

@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   content: { padding: 16, gap: 12 },
   tile: { backgroundColor: AppColors.white, borderWidth: 1.5, borderRadius: 20 },
-  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  // With large text the texts take a line of their own below the badge instead of shrinking.
+  tileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14, padding: 14 },
   badge: {
     width: 48,
     height: 48,
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 2 },
   title: { fontWeight: '800' },
 });

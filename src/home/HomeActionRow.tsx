@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { assetSource } from '../app/app_assets';
-import { withOpacity } from '../app/colors';
+import { readableOn, tint, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { PlaceholderImage } from '../app/PlaceholderImage';
+import { useCompactLayout } from '../app/large_text';
 import { type HomeAction } from './home_actions';
 
 function ActionPicture({ image }: { image: string }) {
@@ -27,6 +28,9 @@ function ActionPicture({ image }: { image: string }) {
 
 export function HomeActionRow({ action }: { action: HomeAction }) {
   const { title, subtitle, image, color, icon, onTap } = action;
+  // Narrow: the icon and chevron go above the texts, whose title takes a smaller size.
+  const compact = useCompactLayout();
+  const chevron = <AppIcon name="chevron_right" size={26} color={color} />;
   return (
     <Pressable
       accessibilityRole="button"
@@ -41,17 +45,27 @@ export function HomeActionRow({ action }: { action: HomeAction }) {
       ]}
     >
       <ActionPicture image={image} />
-      <View style={styles.row}>
-        <AppIcon name={icon} size={26} color={color} />
-        <View style={styles.texts}>
-          <Text numberOfLines={3} variant="titleLarge" style={[styles.title, { color }]}>
+      <View style={[styles.row, compact && styles.compactRow]}>
+        {compact ? (
+          <View style={styles.compactTop}>
+            <AppIcon name={icon} size={26} color={color} />
+            {chevron}
+          </View>
+        ) : (
+          <AppIcon name={icon} size={26} color={color} />
+        )}
+        <View style={compact ? null : styles.texts}>
+          <Text
+            variant={compact ? 'titleMedium' : 'titleLarge'}
+            style={[styles.title, { color: readableOn(color, tint(color, 0.07)) }]}
+          >
             {title}
           </Text>
-          <Text numberOfLines={3} variant="bodyMedium" style={styles.subtitle}>
+          <Text variant="bodyMedium" style={styles.subtitle}>
             {subtitle}
           </Text>
         </View>
-        <AppIcon name="chevron_right" size={26} color={color} />
+        {compact ? null : chevron}
       </View>
     </Pressable>
   );
@@ -64,6 +78,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 16 / 9 },
   fill: { width: '100%', height: '100%' },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, padding: 14 },
+  compactRow: { flexDirection: 'column', alignItems: 'stretch', gap: 6, padding: 10 },
+  compactTop: { flexDirection: 'row', justifyContent: 'space-between' },
   texts: { flex: 1 },
   title: { fontWeight: '900' },
   subtitle: { color: '#4A5A51', marginTop: 2 },

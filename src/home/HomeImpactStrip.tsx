@@ -4,7 +4,7 @@ import { ImpactMiniCard } from './ImpactMiniCard';
 
 export function HomeImpactStrip() {
   return (
-    <View style={{ flexDirection: 'row', gap: 10 }}>
+    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10 }}>
       <ImpactMiniCard icon="favorite" title="Liebe" subtitle="statt Angst" color="#2D6A4F" />
       <ImpactMiniCard
         icon="medical_services"

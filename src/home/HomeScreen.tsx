@@ -1,9 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import {
+  Animated,
+  Image,
+  Platform,
+  StyleSheet,
+  Text as NativeText,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headingProps } from '../app/accessibility';
+import { focusableTitleProps, useScreenTitle } from '../app/accessibility';
 import { AfterFirstFrame } from '../app/AfterFirstFrame';
 import { AppConfig } from '../app/app_config';
 import { assetSource } from '../app/app_assets';
@@ -12,6 +20,7 @@ import { gradientStyle } from '../app/gradient';
 import { openUrl } from '../app/links';
 import { useAppNavigation } from '../app/navigation';
 import { PlaceholderImage } from '../app/PlaceholderImage';
+import { useCompactLayout } from '../app/large_text';
 import { AppVersionBadge } from '../info/AppVersionBadge';
 import { ActionGrid } from './ActionGrid';
 import { AppPurposeCard } from './AppPurposeCard';
@@ -49,6 +58,8 @@ function HeaderBanner() {
 }
 
 function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topInset: number }) {
+  const titleRef = useScreenTitle('Start');
+  const { fonts } = useTheme();
   const translateY = scrollY.interpolate({
     inputRange: [0, collapseDistance],
     outputRange: [0, -collapseDistance],
@@ -88,9 +99,15 @@ function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topI
           <View style={styles.pill}>
             <Text style={styles.pillText}>Pfotenhelfer Kornhaldt e.V.</Text>
           </View>
-          <Text numberOfLines={2} style={styles.title} {...headingProps(1)}>
+          {/* React Native's own Text: Paper's hands its ref no focus(). */}
+          <NativeText
+            ref={titleRef as never}
+            style={[fonts.default, styles.title]}
+            accessibilityRole="header"
+            {...focusableTitleProps}
+          >
             Herz für Tiere
-          </Text>
+          </NativeText>
           <Text style={styles.line}>Retten. Pflegen. Zuhause finden.</Text>
         </View>
       </Animated.View>
@@ -102,6 +119,7 @@ function CollapsingHeader({ scrollY, topInset }: { scrollY: Animated.Value; topI
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const compact = useCompactLayout();
   const scrollY = useRef(new Animated.Value(0)).current;
   const actions = useMemo(() => homeActions(navigation), [navigation]);
   const onScroll = useMemo(
@@ -114,11 +132,17 @@ export function HomeScreen() {
 
   return (
     <View style={styles.screen}>
+      {/* First in reading and tab order, drawn above the page by its z-index. */}
+      <CollapsingHeader scrollY={scrollY} topInset={insets.top} />
       <Animated.ScrollView
         testID="home-scroll"
         onScroll={onScroll}
         scrollEventThrottle={16}
-        contentContainerStyle={[styles.column, { paddingTop: expandedHeight + insets.top + 16 }]}
+        contentContainerStyle={[
+          styles.column,
+          compact && styles.compactColumn,
+          { paddingTop: expandedHeight + insets.top + 16 },
+        ]}
       >
         <IntroCard />
         <AppPurposeCard />
@@ -138,7 +162,6 @@ export function HomeScreen() {
           </View>
         </AfterFirstFrame>
       </Animated.ScrollView>
-      <CollapsingHeader scrollY={scrollY} topInset={insets.top} />
     </View>
   );
 }
@@ -146,11 +169,13 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground, overflow: 'hidden' },
   column: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  compactColumn: { paddingHorizontal: 8 },
   header: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     backgroundColor: AppColors.green,
     overflow: 'hidden',
   },
@@ -177,5 +202,5 @@ const styles = StyleSheet.create({
   },
   line: { marginTop: 4, color: AppColors.white, fontSize: 16, fontWeight: '600' },
   footer: { alignItems: 'center', paddingVertical: 8 },
-  footerLine: { color: '#8A958F', textAlign: 'center' },
+  footerLine: { color: AppColors.mutedText, textAlign: 'center' },
 });

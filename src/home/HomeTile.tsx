@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
+import { AppColors, overWhite, readableOn } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
+import { useCompactLayout } from '../app/large_text';
 
 export type HomeTileProps = {
   icon: AppIconName;
@@ -27,34 +28,51 @@ export function HomeTile({
   onTap,
   badge,
 }: HomeTileProps) {
+  // Narrow: the icon and chevron take a row of their own above the texts.
+  const compact = useCompactLayout();
+  const circle = (
+    <View>
+      <View style={[styles.circle, { backgroundColor: color }]}>
+        <AppIcon name={icon} size={24} color={AppColors.white} />
+      </View>
+      {badge !== undefined ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+  const chevron = <AppIcon name="chevron_right" size={26} color={color} />;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onTap}
       style={({ pressed }) => [
         styles.tile,
+        compact && styles.compactTile,
         { backgroundColor: background, borderColor, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <View>
-        <View style={[styles.circle, { backgroundColor: color }]}>
-          <AppIcon name={icon} size={24} color={AppColors.white} />
+      {compact ? (
+        <View style={styles.compactTop}>
+          {circle}
+          {chevron}
         </View>
-        {badge !== undefined ? (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={2} variant="titleMedium" style={[styles.title, { color }]}>
+      ) : (
+        circle
+      )}
+      <View style={compact ? null : styles.texts}>
+        <Text
+          variant="titleMedium"
+          style={[styles.title, { color: readableOn(color, overWhite(background)) }]}
+        >
           {title}
         </Text>
-        <Text numberOfLines={2} variant="bodyMedium" style={styles.subtitle}>
+        <Text variant="bodyMedium" style={styles.subtitle}>
           {subtitle}
         </Text>
       </View>
-      <AppIcon name="chevron_right" size={26} color={color} />
+      {compact ? null : chevron}
     </Pressable>
   );
 }
@@ -68,6 +86,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 12,
   },
+  compactTile: { flexDirection: 'column', alignItems: 'stretch', gap: 8, padding: 10 },
+  compactTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   circle: {
     width: 46,
     height: 46,

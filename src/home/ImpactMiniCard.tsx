@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../app/colors';
+import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
 
 export type ImpactMiniCardProps = {
@@ -15,10 +15,8 @@ export function ImpactMiniCard({ icon, title, subtitle, color }: ImpactMiniCardP
   return (
     <View style={[styles.card, { borderColor: withOpacity(color, 0.25) }]}>
       <AppIcon name={icon} size={26} color={color} />
-      <Text numberOfLines={1} style={[styles.title, { color }]}>
-        {title}
-      </Text>
-      <Text numberOfLines={1} variant="bodySmall" style={styles.subtitle}>
+      <Text style={[styles.title, { color: readableOn(color) }]}>{title}</Text>
+      <Text variant="bodySmall" style={styles.subtitle}>
         {subtitle}
       </Text>
     </View>
@@ -27,7 +25,9 @@ export function ImpactMiniCard({ icon, title, subtitle, color }: ImpactMiniCardP
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
+    // Three side by side while they fit, else they wrap onto the next row.
+    flexGrow: 1,
+    flexBasis: 96,
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     boxShadow: '0px 3px 10px rgba(31, 81, 60, 0.06)',
   },
-  title: { marginTop: 6, fontWeight: '800', fontSize: 16 },
-  subtitle: { marginTop: 2, color: '#6B7A72' },
+  title: { marginTop: 6, fontWeight: '800', fontSize: 16, textAlign: 'center' },
+  subtitle: { marginTop: 2, color: AppColors.mutedText, textAlign: 'center' },
 });

@@ -31,9 +31,15 @@ export function IntroCard() {
         <IntroPill icon="health_and_safety" label="Pflegen" />
         <IntroPill icon="home" label="Vermitteln" />
       </View>
-      <Text variant="bodyLarge" style={{ marginTop: 14, lineHeight: 24, fontWeight: '700' }}>
+      {/* The soft hyphen lets the long compound break where large text leaves no room for it. */}
+      <Text
+        variant="bodyLarge"
+        style={{ marginTop: 14, lineHeight: 24, fontWeight: '700' }}
+        android_hyphenationFrequency="normal"
+      >
         Wir helfen dort, wo Tiere wieder Hoffnung brauchen. Mit Geduld, Verantwortung und Menschen,
-        die nicht wegsehen. Tierschutz ist keine Aufgabe. Tierschutz ist eine Herzensentscheidung.
+        die nicht wegsehen. Tierschutz ist keine Aufgabe. Tierschutz ist eine Herzens{'\u00AD'}
+        entscheidung.
       </Text>
     </View>
   );

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '../app/colors';
+import { readableOn, tint, withOpacity } from '../app/colors';
 
 export type NotificationBadgeProps = { label: string; color: string };
 
@@ -13,7 +13,7 @@ export function NotificationBadge({ label, color }: NotificationBadgeProps) {
         { backgroundColor: withOpacity(color, 0.12), borderColor: withOpacity(color, 0.25) },
       ]}
     >
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <Text style={[styles.label, { color: readableOn(color, tint(color, 0.12)) }]}>{label}</Text>
     </View>
   );
 }

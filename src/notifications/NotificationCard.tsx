@@ -3,7 +3,9 @@ import { tintedShadow } from '../app/shadow';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
+import { useCompactLayout, wrappingLabel } from '../app/large_text';
+
+import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { LabelledIconButton } from '../app/LabelledIconButton';
 import { previewText, TextLimit } from '../app/outside_text';
@@ -22,10 +24,13 @@ export type NotificationCardProps = {
 export function NotificationCard({ notification, onDelete }: NotificationCardProps) {
   const navigation = useAppNavigation();
   const { color, icon, badgeLabel } = categoryOf(notification.target);
+  // Narrow, a smaller frame leaves long words of the message room for a line.
+  const compact = useCompactLayout();
   return (
     <View
       style={[
         styles.card,
+        compact && styles.compactCard,
         { borderColor: withOpacity(color, 0.55) },
         tintedShadow(color, 0.18, 10),
       ]}
@@ -48,7 +53,11 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
           iconColor="#5D7267"
         />
       </View>
-      <Text variant="titleLarge" style={[styles.title, { color }]} {...headingProps(2)}>
+      <Text
+        variant="titleLarge"
+        style={[styles.title, { color: readableOn(color) }]}
+        {...headingProps(2)}
+      >
         {previewText(notification.title)}
       </Text>
       <Text variant="bodyMedium" style={styles.message}>
@@ -60,9 +69,10 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
       <Button
         mode="contained"
         icon="article"
-        buttonColor={color}
+        buttonColor={readableOn(color)}
         textColor={AppColors.white}
         style={styles.button}
+        labelStyle={wrappingLabel}
         onPress={() => navigation.push('NotificationDetailPage', { notification })}
       >
         Nachricht lesen
@@ -79,6 +89,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginTop: 14,
   },
+  compactCard: { padding: 10 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconHolder: {
     width: 44,
@@ -88,7 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   meta: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  sentAt: { fontSize: 12, color: '#6B7C72' },
+  sentAt: { fontSize: 12, color: AppColors.mutedText },
   title: { marginTop: 12, fontWeight: '800' },
   message: { marginTop: 6 },
   image: { marginTop: 12, borderRadius: 18 },

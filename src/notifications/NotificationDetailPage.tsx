@@ -3,7 +3,7 @@ import { tintedShadow } from '../app/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { CutTextNotice } from '../app/CutTextNotice';
 import { safePress } from '../app/debug_log';
 import { openExternalWithNotice } from '../app/links';
@@ -47,7 +47,7 @@ export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetai
               <Button
                 mode="outlined"
                 icon="open_in_browser"
-                textColor={color}
+                textColor={readableOn(color, AppColors.pageBackground)}
                 style={[styles.button, { borderColor: color }]}
                 onPress={safePress(() => openExternalWithNotice(notification.url))}
               >

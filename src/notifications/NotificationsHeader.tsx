@@ -1,11 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
+import { AppColors, readableOn } from '../app/colors';
 import { gradientStyle } from '../app/gradient';
 import { AppIcon } from '../app/icons';
 
-const bannerGradient = gradientStyle(`linear-gradient(to right, ${AppColors.green}, #5CBF7D)`);
+// The light end darkened so that the white text stays legible across the whole banner.
+const bannerGradient = gradientStyle(
+  `linear-gradient(to right, ${AppColors.green}, ${readableOn('#5CBF7D')})`,
+);
 
 export function NotificationsHeader() {
   return (

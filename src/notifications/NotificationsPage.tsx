@@ -8,6 +8,7 @@ import { ErrorState } from '../app/ErrorState';
 import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
 import { LoadingState } from '../app/LoadingState';
 import { OfflineNoticeCard } from '../app/OfflineNoticeCard';
+import { useCompactLayout } from '../app/large_text';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted, useLoad } from '../app/use_load';
 import { PullToRefresh } from '../platform/pull_to_refresh';
@@ -22,6 +23,7 @@ export function NotificationsPage() {
   const { state, reload, update } = useLoad(loadNotifications);
   const [selectedFilter, setSelectedFilter] = useState('all');
   const isMounted = useIsMounted();
+  const compact = useCompactLayout();
 
   const loaded = state.status === 'done' ? state.value : null;
   const visibleNotifications = useMemo(() => {
@@ -103,7 +105,7 @@ export function NotificationsPage() {
             )}
             ListHeaderComponent={header}
             ListEmptyComponent={empty}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={[styles.list, compact && styles.compactList]}
           />
         )}
       </PullToRefresh>
@@ -121,6 +123,7 @@ export function NotificationsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.pageBackground },
   list: { padding: 16 },
+  compactList: { padding: 8 },
   header: { gap: 14 },
   allButton: { alignSelf: 'flex-start' },
 });

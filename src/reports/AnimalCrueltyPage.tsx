@@ -4,6 +4,7 @@ import { Button, Switch, Text } from 'react-native-paper';
 
 import { headingProps } from '../app/accessibility';
 import { AppColors } from '../app/colors';
+import { wrappingLabel } from '../app/large_text';
 import { debugLog, errorText } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
 import { showMessageBar } from '../app/MessageBarHost';
@@ -89,7 +90,13 @@ function _CrueltyPhotoPicker({
         <Text variant="titleMedium" style={styles.photoTitle}>
           Foto hinzufügen
         </Text>
-        <Button mode="contained-tonal" icon="photo_camera" disabled={!onChoose} onPress={onChoose}>
+        <Button
+          mode="contained-tonal"
+          icon="photo_camera"
+          disabled={!onChoose}
+          onPress={onChoose}
+          labelStyle={wrappingLabel}
+        >
           {photo ? 'Foto ändern' : 'Foto wählen'}
         </Button>
       </View>
@@ -298,9 +305,10 @@ const styles = StyleSheet.create({
     gap: 10,
     marginBottom: 12,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  photoTitle: { flex: 1, fontWeight: '900', color: '#7F1D1D' },
-  switchTexts: { flex: 1 },
+  // The button moves below the title when large text leaves no room beside it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  photoTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontWeight: '900', color: '#7F1D1D' },
+  switchTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   switchTitle: { fontWeight: '800', color: '#3F2A2A' },
   muted: { color: '#6B5B5B' },
 });

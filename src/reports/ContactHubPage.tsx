@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { headingProps } from '../app/accessibility';
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors, readableOn, withOpacity } from '../app/colors';
+import { wrappingLabel } from '../app/large_text';
 import { debugLog, errorText } from '../app/debug_log';
 import { AppIcon, type AppIconName } from '../app/icons';
 import { openUrl } from '../app/links';
@@ -71,7 +72,7 @@ const _AppLinkCard = memo(function _AppLinkCard({
           <AppIcon name={icon} color={color} />
         </View>
         <View style={styles.linkTexts}>
-          <Text variant="titleMedium" style={[styles.heavy, { color }]}>
+          <Text variant="titleMedium" style={[styles.heavy, { color: readableOn(color) }]}>
             {title}
           </Text>
           <Text style={styles.muted}>{subtitle}</Text>
@@ -164,7 +165,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
           textColor={AppColors.darkGreen}
           style={styles.bigButton}
           contentStyle={styles.bigButtonContent}
-          labelStyle={styles.bigButtonLabel}
+          labelStyle={[styles.bigButtonLabel, wrappingLabel]}
           onPress={() => pushScreen('FoundAnimalPage')}
         >
           Fundtier melden
@@ -176,7 +177,7 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
           textColor={AppColors.white}
           style={styles.bigButton}
           contentStyle={styles.bigButtonContent}
-          labelStyle={styles.bigButtonLabel}
+          labelStyle={[styles.bigButtonLabel, wrappingLabel]}
           onPress={() => pushScreen('AnimalCrueltyPage')}
         >
           Tierleid melden
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
   body: { color: '#385545', lineHeight: 21 },
   muted: { color: '#5D7267' },
   bigButton: { borderRadius: 18 },
-  bigButtonContent: { height: 56 },
+  bigButtonContent: { minHeight: 56 },
   bigButtonLabel: { fontWeight: '800', fontSize: 16 },
   linkCards: { gap: 12 },
   linkCard: {
@@ -235,7 +236,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     padding: 14,
   },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // With large text the texts take a line of their own below the icon instead of shrinking.
+  linkRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   linkCircle: {
     width: 44,
     height: 44,
@@ -243,5 +245,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  linkTexts: { flex: 1 },
+  linkTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
 });

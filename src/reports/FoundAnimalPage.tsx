@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { headingProps } from '../app/accessibility';
 import { assetSource } from '../app/app_assets';
 import { AppColors, withOpacity } from '../app/colors';
+import { wrappingLabel } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { showMessageBar } from '../app/MessageBarHost';
 import { TopBar } from '../app/TopBar';
@@ -50,7 +51,13 @@ function _FoundPhotoPicker({
         <Text variant="titleMedium" style={styles.photoTitle}>
           Foto zum Fundtier
         </Text>
-        <Button mode="contained-tonal" icon="photo_camera" disabled={!onChoose} onPress={onChoose}>
+        <Button
+          mode="contained-tonal"
+          icon="photo_camera"
+          disabled={!onChoose}
+          onPress={onChoose}
+          labelStyle={wrappingLabel}
+        >
           {photo ? 'Foto ändern' : 'Foto wählen'}
         </Button>
       </View>
@@ -175,8 +182,15 @@ const styles = StyleSheet.create({
     padding: 14,
     gap: 8,
   },
-  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  photoTitle: { flex: 1, fontWeight: '900', color: AppColors.darkGreen },
+  // The button moves below the title when large text leaves no room beside it.
+  photoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  photoTitle: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    fontWeight: '900',
+    color: AppColors.darkGreen,
+  },
   muted: { color: '#5D7267' },
   sendGap: { height: 16 },
 });

@@ -19,6 +19,7 @@ export function ReportFormFields<Key extends string>({ form, fields, look }: Pro
       value={form.values[field.key]}
       onChangeText={(text) => form.setValue(field.key, text)}
       invalid={form.errors.has(field.key)}
+      inputRef={form.inputRef(field.key)}
     />
   ));
 }

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { wrappingLabel } from '../app/large_text';
 
 type Props = {
   label: string;
@@ -33,7 +34,7 @@ export function ReportSendButton({
       }
       style={styles.button}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, wrappingLabel]}
     >
       {sending ? 'Wird gesendet ...' : label}
     </Button>
@@ -42,6 +43,6 @@ export function ReportSendButton({
 
 const styles = StyleSheet.create({
   button: { borderRadius: 18 },
-  content: { height: 56 },
+  content: { minHeight: 56 },
   label: { fontWeight: '800', fontSize: 16 },
 });

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
+import { wrappingLabel } from '../app/large_text';
 import { type ScreenProps } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { photoLine, sentPhotoOf } from './sent_reports';
@@ -43,7 +44,7 @@ export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThank
     route.params;
   return (
     <View style={styles.page}>
-      <TopBar title="Meldung gesendet" />
+      <TopBar title="Meldung gesendet" announcement={`${title}. ${message}`} />
       <ScrollView contentContainerStyle={styles.content}>
         <View
           style={[
@@ -80,7 +81,7 @@ export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThank
           textColor={AppColors.white}
           style={styles.button}
           contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
+          labelStyle={[styles.buttonLabel, wrappingLabel]}
           onPress={() => navigation.goBack()}
         >
           Zurück zur App
@@ -134,6 +135,6 @@ const styles = StyleSheet.create({
   },
   hintText: { color: '#7F1D1D', fontWeight: '800' },
   button: { borderRadius: 18 },
-  buttonContent: { height: 56 },
+  buttonContent: { minHeight: 56 },
   buttonLabel: { fontWeight: '800', fontSize: 16 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { AppColors } from '../app/colors';
+import { wrappingLabel } from '../app/large_text';
 import { pushScreen } from '../app/navigation';
 
 /** Opens "Meine Meldungen"; on the Kontakt tab and on the confirmation. */
@@ -13,7 +14,7 @@ export function SentReportsButton() {
       textColor={AppColors.green}
       style={styles.button}
       contentStyle={styles.content}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, wrappingLabel]}
       onPress={() => pushScreen('SentReportsPage')}
     >
       Meine Meldungen
@@ -23,6 +24,6 @@ export function SentReportsButton() {
 
 const styles = StyleSheet.create({
   button: { borderRadius: 18 },
-  content: { height: 56 },
+  content: { minHeight: 56 },
   label: { fontWeight: '800', fontSize: 16 },
 });

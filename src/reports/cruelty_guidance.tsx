@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useCompactLayout, wrappingLabel } from '../app/large_text';
+
 import { gradientStyle } from '../app/gradient';
 import { assetSource } from '../app/app_assets';
 import { AppColors, withOpacity } from '../app/colors';
@@ -19,11 +21,12 @@ export const CrueltyHero = memo(function CrueltyHero({
 }: {
   onOpenWebsite: () => void;
 }) {
+  const compact = useCompactLayout();
   return (
     <View style={[styles.card, styles.hero, heroGradient]} testID="cruelty-hero">
       <ReportBanner source={heroPicture} fit="cover" />
       <AppIcon name="report_problem" size={34} color={AppColors.white} />
-      <Text variant="headlineSmall" style={styles.heroTitle}>
+      <Text variant={compact ? 'titleLarge' : 'headlineSmall'} style={styles.heroTitle}>
         Tierquälerei darf niemals weggesehen werden
       </Text>
       <Text style={styles.heroText}>
@@ -34,6 +37,7 @@ export const CrueltyHero = memo(function CrueltyHero({
         mode="contained-tonal"
         icon="language"
         style={styles.heroButton}
+        labelStyle={wrappingLabel}
         onPress={onOpenWebsite}
       >
         Info auf der Homepage
@@ -125,13 +129,16 @@ export function CrueltyQuickButton({
   color: string;
   onPressed: () => void;
 }) {
+  // Narrow, the label keeps the room Paper's wide margins would take.
+  const compact = useCompactLayout();
   return (
     <Button
       mode="outlined"
+      compact={compact}
       icon={icon}
       textColor={color}
       style={[styles.quickButton, { borderColor: withOpacity(color, 0.45) }]}
-      labelStyle={styles.quickLabel}
+      labelStyle={[styles.quickLabel, wrappingLabel]}
       onPress={onPressed}
     >
       {label}
@@ -150,11 +157,13 @@ export const CrueltyQuickActions = memo(function CrueltyQuickActions({
   onUseLocation: () => void;
   onAddPhoto: () => void;
 }) {
+  const compact = useCompactLayout();
   return (
     <View
       style={[
         styles.card,
         styles.quickCard,
+        compact && styles.compactQuickCard,
         { backgroundColor: AppColors.white, borderColor: '#F5B5B5' },
       ]}
     >
@@ -214,6 +223,7 @@ const styles = StyleSheet.create({
   stepNumber: { color: brown, fontWeight: '900' },
   stepText: { flex: 1 },
   quickCard: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  quickButton: { borderWidth: 1.5 },
+  compactQuickCard: { padding: 10 },
+  quickButton: { borderWidth: 1.5, maxWidth: '100%' },
   quickLabel: { fontWeight: '800' },
 });

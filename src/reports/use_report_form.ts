@@ -1,5 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { announceForScreenReader } from '../app/accessibility';
+
+/** The message under a required field that was left blank. */
+export const REQUIRED_FIELD_MESSAGE = 'Bitte ausfüllen';
+
 export type FormFieldDefinition<Key extends string> = {
   key: Key;
   label: string;
@@ -12,8 +17,13 @@ export type ReportForm<Key extends string> = {
   values: Readonly<Record<Key, string>>;
   errors: ReadonlySet<Key>;
   setValue: (key: Key, text: string) => void;
-  /** Marks the blank required fields; true when none is blank. */
+  /**
+   * Marks the blank required fields, moves the focus to the first and has the screen reader
+   * name them; true when none is blank.
+   */
   validate: () => boolean;
+  /** The ref callback of a field's input, so that a check can focus it. */
+  inputRef: (key: Key) => (input: { focus?: () => void } | null) => void;
   reset: () => void;
   /** What the form holds now, also after a wait. */
   current: () => Readonly<Record<Key, string>>;
@@ -34,6 +44,21 @@ export function useReportForm<Key extends string>(
   // Read by steps that resume after a wait and need what the form holds now.
   const latest = useRef(values);
   const [errors, setErrors] = useState<ReadonlySet<Key>>(() => new Set());
+  const inputs = useRef(new Map<Key, { focus?: () => void }>());
+  const refCallbacks = useRef(new Map<Key, (input: { focus?: () => void } | null) => void>());
+
+  // One stable callback per field, so the fields do not re-render for a new one.
+  const inputRef = useCallback((key: Key) => {
+    let callback = refCallbacks.current.get(key);
+    if (!callback) {
+      callback = (input: { focus?: () => void } | null) => {
+        if (input == null) inputs.current.delete(key);
+        else inputs.current.set(key, input);
+      };
+      refCallbacks.current.set(key, callback);
+    }
+    return callback;
+  }, []);
 
   const setValue = useCallback((key: Key, text: string) => {
     latest.current = { ...latest.current, [key]: text };
@@ -41,13 +66,17 @@ export function useReportForm<Key extends string>(
   }, []);
 
   const validate = useCallback((): boolean => {
-    const failing = new Set(
-      fields
-        .filter((field) => field.required && latest.current[field.key].trim() === '')
-        .map((field) => field.key),
+    const blank = fields.filter(
+      (field) => field.required && latest.current[field.key].trim() === '',
     );
-    setErrors(failing);
-    return failing.size === 0;
+    setErrors(new Set(blank.map((field) => field.key)));
+    if (blank.length === 0) return true;
+    // The input focus, not only the reader's: a keyboard user types there next.
+    inputs.current.get(blank[0].key)?.focus?.();
+    announceForScreenReader(
+      `${REQUIRED_FIELD_MESSAGE}: ${blank.map((field) => withoutMark(field.label)).join(', ')}`,
+    );
+    return false;
   }, [fields]);
 
   const reset = useCallback(() => {
@@ -58,5 +87,10 @@ export function useReportForm<Key extends string>(
 
   const current = useCallback(() => latest.current, []);
 
-  return { values, errors, setValue, validate, reset, current };
+  return { values, errors, setValue, validate, inputRef, reset, current };
+}
+
+// "Name *" is read as "Name Stern"; the announcement names the field only.
+function withoutMark(label: string): string {
+  return label.replace(/\s*\*$/, '');
 }
