@@ -133,7 +133,7 @@ test('the topic chooser is a menu button: expanded state, arrow keys, Escape', a
   const { page, close } = await openApp();
   try {
     await page.getByRole('tab', { name: 'Kontakt' }).click();
-    const chooser = page.getByRole('button', { name: 'Anliegen', exact: true });
+    const chooser = page.getByRole('button', { name: /^Anliegen / });
     assert.equal(await chooser.getAttribute('aria-expanded'), 'false');
     assert.equal(await chooser.getAttribute('aria-haspopup'), 'menu');
 
@@ -164,7 +164,9 @@ test('the topic chooser is a menu button: expanded state, arrow keys, Escape', a
     await waitForFocus(page, 'Allgemeiner Kontakt');
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'hidden' });
-    await waitForFocus(page, 'Anliegen');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-haspopup') === 'menu',
+    );
     assert.match((await chooser.textContent()) ?? '', /Tieranfrage/);
   } finally {
     await close();

@@ -101,7 +101,7 @@ export type HeadingLevel = 1 | 2 | 3;
 // ARIA attributes that react-native-web reads and React Native's own types do not carry.
 type WebAria = {
   'aria-controls'?: string;
-  'aria-describedby'?: string;
+  'aria-labelledby'?: string;
   'aria-haspopup'?: 'menu';
   'aria-level'?: number;
   'aria-pressed'?: boolean;
@@ -139,11 +139,21 @@ export function selectedProps(selected: boolean): AccessibilityProps {
 }
 
 /**
- * The button that opens a menu. Its name stays the field's label; in the browser the chosen
- * value is read as its description (the element `valueId`), on Android as its value.
+ * The button that opens a menu, with its label and the chosen value on it. In the browser its
+ * name is both texts as shown (a name that left the visible value out would not match it);
+ * on Android the label is its name and the value is said as its value.
  */
-export function menuButtonProps(valueId: string): AccessibilityProps {
-  return { role: 'button', ...onWeb({ 'aria-haspopup': 'menu', 'aria-describedby': valueId }) };
+export function menuButtonProps(
+  label: string,
+  labelId: string,
+  valueId: string,
+): AccessibilityProps {
+  return Platform.OS === 'web'
+    ? {
+        role: 'button',
+        ...onWeb({ 'aria-haspopup': 'menu', 'aria-labelledby': `${labelId} ${valueId}` }),
+      }
+    : { role: 'button', accessibilityLabel: label };
 }
 
 /** A tab that shows the panel `panelId`; Android has no such link. */

@@ -33,15 +33,15 @@ export function TopicChooser({ value, onChange, disabled = false }: Props) {
   const [open, setOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
   const menu = useRef<View>(null);
+  const labelId = useId();
   const valueId = useId();
   const shown = contactTopics.find((topic) => topic.value === value) ?? contactTopics[0];
   const expanded = open && !disabled;
   useBackClose(expanded, () => setOpen(false));
   const anchor = (
     <Pressable
-      accessibilityLabel="Anliegen"
       accessibilityValue={{ text: shown.label }}
-      {...menuButtonProps(valueId)}
+      {...menuButtonProps('Anliegen', labelId, valueId)}
       aria-expanded={expanded}
       aria-disabled={disabled}
       disabled={disabled}
@@ -52,7 +52,9 @@ export function TopicChooser({ value, onChange, disabled = false }: Props) {
       style={[styles.field, disabled && styles.disabled]}
     >
       <View style={styles.texts}>
-        <Text style={styles.label}>Anliegen</Text>
+        <Text style={styles.label} nativeID={labelId}>
+          Anliegen
+        </Text>
         <Text style={styles.value} nativeID={valueId}>
           {shown.label}
         </Text>
