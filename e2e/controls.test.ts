@@ -133,7 +133,7 @@ test('the topic chooser is a menu button: expanded state, arrow keys, Escape', a
   const { page, close } = await openApp();
   try {
     await page.getByRole('tab', { name: 'Kontakt' }).click();
-    const chooser = page.getByRole('button', { name: /^Anliegen / });
+    const chooser = page.getByRole('button', { name: /^Anliegen/ });
     assert.equal(await chooser.getAttribute('aria-expanded'), 'false');
     assert.equal(await chooser.getAttribute('aria-haspopup'), 'menu');
 

@@ -87,7 +87,7 @@ test('a contact message with the topic chosen from the drop-down arrives as that
     await field('Name *').fill(`  ${name}  `);
     await field('Nachricht *').fill('Wie kann ich Futter spenden?');
 
-    const chooser = page.getByRole('button', { name: /^Anliegen / });
+    const chooser = page.getByRole('button', { name: /^Anliegen/ });
     await chooser.click();
     await page.getByRole('menuitem', { name: 'Spende' }).click();
     await page.getByRole('menuitem', { name: 'Spende' }).waitFor({ state: 'hidden' });

@@ -139,20 +139,12 @@ export function selectedProps(selected: boolean): AccessibilityProps {
 }
 
 /**
- * The button that opens a menu, with its label and the chosen value on it. In the browser its
- * name is both texts as shown (a name that left the visible value out would not match it);
- * on Android the label is its name and the value is said as its value.
+ * The button that opens a menu. In the browser its name is its text as shown, the label and the
+ * chosen value; on Android the label is its name and the value is said as its value.
  */
-export function menuButtonProps(
-  label: string,
-  labelId: string,
-  valueId: string,
-): AccessibilityProps {
+export function menuButtonProps(label: string): AccessibilityProps {
   return Platform.OS === 'web'
-    ? {
-        role: 'button',
-        ...onWeb({ 'aria-haspopup': 'menu', 'aria-labelledby': `${labelId} ${valueId}` }),
-      }
+    ? { role: 'button', ...onWeb({ 'aria-haspopup': 'menu' }) }
     : { role: 'button', accessibilityLabel: label };
 }
 

@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -33,15 +33,13 @@ export function TopicChooser({ value, onChange, disabled = false }: Props) {
   const [open, setOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
   const menu = useRef<View>(null);
-  const labelId = useId();
-  const valueId = useId();
   const shown = contactTopics.find((topic) => topic.value === value) ?? contactTopics[0];
   const expanded = open && !disabled;
   useBackClose(expanded, () => setOpen(false));
   const anchor = (
     <Pressable
       accessibilityValue={{ text: shown.label }}
-      {...menuButtonProps('Anliegen', labelId, valueId)}
+      {...menuButtonProps('Anliegen')}
       aria-expanded={expanded}
       aria-disabled={disabled}
       disabled={disabled}
@@ -52,12 +50,8 @@ export function TopicChooser({ value, onChange, disabled = false }: Props) {
       style={[styles.field, disabled && styles.disabled]}
     >
       <View style={styles.texts}>
-        <Text style={styles.label} nativeID={labelId}>
-          Anliegen
-        </Text>
-        <Text style={styles.value} nativeID={valueId}>
-          {shown.label}
-        </Text>
+        <Text style={styles.label}>Anliegen</Text>
+        <Text style={styles.value}>{shown.label}</Text>
       </View>
       <AppIcon name="arrow_drop_down" color={AppColors.darkGreen} />
     </Pressable>
