@@ -16,15 +16,6 @@ const axeSource = readFileSync(
   'utf8',
 );
 
-// TEMPORARY, remove when the card, dialog, menu and switch work is merged: findings that
-// belong to that work, not to this test's.
-const pendingRuleIds: readonly string[] = [
-  'role-img-alt', // icon glyphs exposed as nameless images
-  'aria-prohibited-attr', // gallery thumbnails named without a role
-  'aria-required-attr', // the topic chooser's expanded state, the switch inside a switch
-  'nested-interactive', // the switch inside a switch
-];
-
 type AxeNode = { target: string[]; html: string; any: { data?: unknown }[] };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
@@ -55,7 +46,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
   )) as AxeViolation[];
   return violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .filter((violation) => !pendingRuleIds.includes(violation.id))
     .flatMap((violation) =>
       violation.nodes
         .filter((node) => violation.id !== 'color-contrast' || !isFixedColorPair(node))
