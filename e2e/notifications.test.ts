@@ -106,7 +106,7 @@ function hugeHebrewTitle(): string {
   return title.slice(0, 99_999) + 'ם';
 }
 
-test('a notification with a 100,000-character title opens the News tab in under a second', async () => {
+test('a notification with a 100,000-character title opens the News tab in under a second', async (t) => {
   const title = hugeHebrewTitle();
   assert.equal(title.length, 100_000);
   // The admin form's own path: its JSON twin takes at most 64 KiB. The title goes unencoded
@@ -122,6 +122,7 @@ test('a notification with a 100,000-character title opens the News tab in under 
     const card = page.getByTestId('notification-card').filter({ hasText: 'Sehr langer Titel' });
     await card.waitFor();
     const opened = Date.now() - started;
+    t.diagnostic(`the tab opened in ${opened} ms`);
     assert.ok(opened < 1000, `the tab took ${opened} ms`);
     const drawnTitle = await card.getByText(/^שלום כלבה/).textContent();
     assert.equal(drawnTitle, `${title.slice(0, 300)}…`);
@@ -130,6 +131,7 @@ test('a notification with a 100,000-character title opens the News tab in under 
     await card.getByRole('button', { name: 'Nachricht lesen' }).click();
     await page.getByText('Dieser Text ist sehr lang. Hier wird nur sein Anfang gezeigt.').waitFor();
     const detailOpened = Date.now() - detailStarted;
+    t.diagnostic(`the detail opened in ${detailOpened} ms`);
     assert.ok(detailOpened < 1000, `the detail took ${detailOpened} ms`);
   } finally {
     await close();

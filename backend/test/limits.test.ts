@@ -243,17 +243,19 @@ describe('time limits', () => {
     return Date.now() - opened;
   }
 
-  test('a slow body is cut off at the request time limit', async () => {
+  test('a slow body is cut off at the request time limit', async (t) => {
     const { port } = new URL(server.url);
     const ms = await trickle(
       `POST /api/inquiries HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\ntype=',
     );
+    t.diagnostic(`cut off after ${ms} ms (limit 1500 ms)`);
     assert.ok(ms < 3000, `${ms} ms`);
   });
 
-  test('slow headers are cut off at the header time limit', async () => {
+  test('slow headers are cut off at the header time limit', async (t) => {
     const ms = await trickle('GET /api/aktuelles_auto.php HTTP/1.1\r\nX-Slow: ');
+    t.diagnostic(`cut off after ${ms} ms (limit 1000 ms)`);
     assert.ok(ms < 2500, `${ms} ms`);
   });
 

@@ -16,7 +16,7 @@ import {
 // memory does not count.
 
 describe('memory and disk stay bounded', { timeout: 120_000 }, () => {
-  test('20 stalled subscribers and 1,500 pushes of 60 KB stay under 300 MB', async () => {
+  test('20 stalled subscribers and 1,500 pushes of 60 KB stay under 300 MB', async (t) => {
     const server = await startServerProcess();
     const sockets: Socket[] = [];
     try {
@@ -37,6 +37,7 @@ describe('memory and disk stay bounded', { timeout: 120_000 }, () => {
       // Every subscriber stalled long ago, so the last pushes reached none of them.
       assert.equal(delivered, 0);
       const peak = server.peakRssMb();
+      t.diagnostic(`peak RSS ${peak.toFixed(0)} MB`);
       assert.ok(peak < 300, `peak RSS ${peak.toFixed(0)} MB`);
     } finally {
       for (const socket of sockets) socket.destroy();
@@ -44,7 +45,7 @@ describe('memory and disk stay bounded', { timeout: 120_000 }, () => {
     }
   });
 
-  test('50 photos of 10 MB at once stay under 400 MB and are all stored', async () => {
+  test('50 photos of 10 MB at once stay under 400 MB and are all stored', async (t) => {
     const server = await startServerProcess();
     try {
       const size = 10 * 1024 * 1024 - 1024;
@@ -62,6 +63,7 @@ describe('memory and disk stay bounded', { timeout: 120_000 }, () => {
       assert.equal(files.length, 50);
       for (const file of files) assert.equal(fs.statSync(`${server.uploadDir}/${file}`).size, size);
       const peak = server.peakRssMb();
+      t.diagnostic(`peak RSS ${peak.toFixed(0)} MB`);
       assert.ok(peak < 400, `peak RSS ${peak.toFixed(0)} MB`);
     } finally {
       await server.stop();
