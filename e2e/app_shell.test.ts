@@ -22,3 +22,39 @@ test('the app opens on the Start tab with the five tabs', async () => {
     await close();
   }
 });
+
+test('the screens after the Start tab come in a bundle of their own, which a failed fetch retries', async () => {
+  let requests = 0;
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const { page, close } = await openApp({
+    beforeLoad: (page) =>
+      page.route(/\/later_screens-[0-9a-f]+\.js$/, async (route) => {
+        requests++;
+        // The first fetch fails once the Start tab has been checked; the retry goes through.
+        if (requests === 1) {
+          await held;
+          await route.abort('connectionfailed');
+        } else await route.continue();
+      }),
+  });
+  try {
+    // Painted without the later bundle, which is asked for only now.
+    await page.getByRole('heading', { name: 'Herz für Tiere' }).waitFor();
+    await page.getByRole('tab', { name: 'Tiere' }).click();
+    await page.getByText('Daten werden geladen ...').first().waitFor();
+    assert.equal(requests, 1);
+
+    release();
+    await page.getByText('Die Seite konnte nicht geladen werden.').first().waitFor();
+    await page.getByRole('button', { name: 'Erneut versuchen' }).first().click();
+    await page.getByRole('heading', { name: 'Tiere' }).first().waitFor();
+    // The other tabs waited on the same bundle and show their screens without a retry of their own.
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.getByRole('heading', { name: 'Mitteilungen' }).first().waitFor();
+    assert.equal(await page.getByText('Die Seite konnte nicht geladen werden.').count(), 0);
+    assert.equal(requests, 2);
+  } finally {
+    await close();
+  }
+});

@@ -4,14 +4,11 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AnimalHubPage } from '../home/AnimalHubPage';
 import { HomeScreen } from '../home/HomeScreen';
-import { NotificationsPage } from '../notifications/NotificationsPage';
-import { ContactHubPage } from '../reports/ContactHubPage';
-import { FoundAnimalPage } from '../reports/FoundAnimalPage';
 import { controlsProps } from './accessibility';
 import { AppColors } from './colors';
 import { useFirstFramePainted } from './first_frame';
+import { laterScreen } from './later';
 import { AppIcon, type AppIconName } from './icons';
 import { TabVisibilityContext } from './tab_visibility';
 import { useCompactLayout } from './large_text';
@@ -36,28 +33,28 @@ const tabs: readonly Tab[] = [
     label: 'Tiere',
     icon: 'pets_outlined',
     selectedIcon: 'pets',
-    Screen: AnimalHubPage,
+    Screen: laterScreen('AnimalHubPage'),
     takesOnBack: false,
   },
   {
     label: 'Fundtier',
     icon: 'travel_explore',
     selectedIcon: 'travel_explore',
-    Screen: FoundAnimalPage,
+    Screen: laterScreen('FoundAnimalPage'),
     takesOnBack: true,
   },
   {
     label: 'News',
     icon: 'notifications_none',
     selectedIcon: 'notifications',
-    Screen: NotificationsPage,
+    Screen: laterScreen('NotificationsPage'),
     takesOnBack: false,
   },
   {
     label: 'Kontakt',
     icon: 'mail_outline',
     selectedIcon: 'mail',
-    Screen: ContactHubPage,
+    Screen: laterScreen('ContactHubPage'),
     takesOnBack: true,
   },
 ];

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { createLaterScreens } from './later';
+
+let mounts = 0;
+function FakeNewsPage({ note }: { note?: string }) {
+  useEffect(() => {
+    mounts++;
+  }, []);
+  return <Text>News {note}</Text>;
+}
+const fakeScreens = { NewsPage: FakeNewsPage };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((done, fail) => {
+    resolve = done;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  mounts = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('laterScreen', () => {
+  it('draws the screen in its first render when the bundle holds it (the phone)', () => {
+    const load = jest.fn();
+    const News = createLaterScreens(fakeScreens, load)('NewsPage');
+
+    render(<News note="sofort" />);
+
+    expect(screen.getByText('News sofort')).toBeOnTheScreen();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('shows the loading state until the later bundle has come, fetched once for all screens', async () => {
+    const bundle = deferred<typeof fakeScreens>();
+    const load = jest.fn(() => bundle.promise);
+    const News = createLaterScreens<typeof fakeScreens>(null, load)('NewsPage');
+
+    render(
+      <>
+        <News note="eins" />
+        <News note="zwei" />
+      </>,
+    );
+    expect(screen.getAllByText('Daten werden geladen ...')).toHaveLength(2);
+
+    await act(async () => bundle.resolve(fakeScreens));
+
+    expect(screen.getByText('News eins')).toBeOnTheScreen();
+    expect(screen.getByText('News zwei')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+    // Built once each, not again on a later render.
+    screen.rerender(
+      <>
+        <News note="eins" />
+        <News note="zwei" />
+      </>,
+    );
+    expect(mounts).toBe(2);
+  });
+
+  it('ends a failed or stalled fetch in the error state, and the retry fetches again', async () => {
+    jest.useFakeTimers();
+    const load = jest
+      .fn()
+      .mockReturnValueOnce(new Promise(() => {}))
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockResolvedValueOnce(fakeScreens);
+    const News = createLaterScreens<typeof fakeScreens>(null, load)('NewsPage');
+
+    render(
+      <>
+        <News note="später" />
+        <News note="daneben" />
+      </>,
+    );
+    await act(async () => jest.advanceTimersByTime(19_999));
+    expect(screen.getAllByText('Daten werden geladen ...')).toHaveLength(2);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getAllByText('Die Seite konnte nicht geladen werden.')).toHaveLength(2);
+
+    await act(async () => fireEvent.press(screen.getAllByText('Erneut versuchen')[0]));
+    expect(screen.getAllByText('Die Seite konnte nicht geladen werden.')).toHaveLength(2);
+
+    // One stand-in's retry brings the other screen too.
+    await act(async () => fireEvent.press(screen.getAllByText('Erneut versuchen')[0]));
+    expect(screen.getByText('News später')).toBeOnTheScreen();
+    expect(screen.getByText('News daneben')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});

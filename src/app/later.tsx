@@ -1,0 +1,82 @@
+import { type ComponentType, useEffect, useState } from 'react';
+
+import { ErrorState } from './ErrorState';
+import { laterScreensAtStart, loadLaterScreens, type LaterScreens } from './load_later_screens';
+import { LoadingState } from './LoadingState';
+import { TIME_LIMITS_MS, withinTimeLimit } from '../platform/time_limit';
+
+/**
+ * Stand-ins for the screens of a bundle that may come later: `atStart` when it is part of the
+ * first bundle already, otherwise `load` fetches it when a stand-in first needs it.
+ */
+export function createLaterScreens<Screens extends object>(
+  atStart: Screens | null,
+  load: () => Promise<Screens>,
+): <Name extends keyof Screens>(name: Name) => Screens[Name] {
+  let screens = atStart;
+  let pending: Promise<Screens> | null = null;
+  // Every stand-in waiting, also those whose own fetch failed: one retry serves them all.
+  const waiting = new Set<(loaded: Screens) => void>();
+
+  function request(): Promise<Screens> {
+    if (screens !== null) return Promise.resolve(screens);
+    pending ??= withinTimeLimit(TIME_LIMITS_MS.request, load).then(
+      (loaded) => {
+        screens = loaded;
+        waiting.forEach((show) => show(loaded));
+        return loaded;
+      },
+      (error: unknown) => {
+        // The next stand-in that asks tries again.
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  }
+
+  return function laterScreen<Name extends keyof Screens>(name: Name): Screens[Name] {
+    // Already in the bundle: the screen itself, with nothing around it.
+    if (atStart !== null) return atStart[name];
+    // Each screen takes its own props; the stand-in hands them over unchanged.
+    function LaterScreen(props: object) {
+      const [loaded, setLoaded] = useState<Screens | null>(screens);
+      const [failed, setFailed] = useState(false);
+      const [attempt, setAttempt] = useState(0);
+      useEffect(() => {
+        if (loaded !== null) return undefined;
+        let active = true;
+        waiting.add(setLoaded);
+        request().catch(() => active && setFailed(true));
+        return () => {
+          active = false;
+          waiting.delete(setLoaded);
+        };
+      }, [loaded, attempt]);
+      if (loaded !== null) {
+        const Screen = loaded[name] as ComponentType<object>;
+        return <Screen {...props} />;
+      }
+      if (failed)
+        return (
+          <ErrorState
+            message="Die Seite konnte nicht geladen werden."
+            onRetry={() => {
+              setFailed(false);
+              setAttempt((count) => count + 1);
+            }}
+          />
+        );
+      return <LoadingState />;
+    }
+    LaterScreen.displayName = `Later(${String(name)})`;
+    return LaterScreen as Screens[Name];
+  };
+}
+
+/**
+ * The screens that the Start tab's first frame does not draw. Each stand-in draws its screen as
+ * soon as the later bundle is there (on the phone from the start), meanwhile the loading state,
+ * and after a failed fetch the error state with a retry; the screen itself is built once.
+ */
+export const laterScreen = createLaterScreens<LaterScreens>(laterScreensAtStart, loadLaterScreens);
