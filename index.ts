@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 
-import { AppRoot } from './src/app/AppRoot';
+import { AppRoot, startUp } from './src/app/AppRoot';
 import { firebaseMessagingBackgroundHandler } from './src/notifications/push_service';
 import { platform } from './src/platform';
 import { launchScreen } from './src/platform/launch_screen';
@@ -13,5 +14,9 @@ try {
 } catch {
   // Without a Firebase configuration start-up logs the failure itself.
 }
+
+// The browser needs nothing of the mounted root, so start-up runs while React mounts it. On
+// Android the permission prompt needs the activity, which is there once the root has mounted.
+if (Platform.OS === 'web') void startUp();
 
 registerRootComponent(AppRoot);
