@@ -28,15 +28,16 @@ test('the screens after the Start tab come in a bundle of their own, which a fai
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   const { page, close } = await openApp({
-    beforeLoad: (page) =>
-      page.route(/\/later_screens-[0-9a-f]+\.js$/, async (route) => {
+    beforeLoad: async (page) => {
+      await page.route(/\/later_screens-[0-9a-f]+\.js$/, async (route) => {
         requests++;
         // The first fetch fails once the Start tab has been checked; the retry goes through.
         if (requests === 1) {
           await held;
           await route.abort('connectionfailed');
         } else await route.continue();
-      }),
+      });
+    },
   });
   try {
     // Painted without the later bundle, which is asked for only now.
