@@ -48,8 +48,8 @@ async function takeScreens(page: Page, shoot: (name: string) => Promise<void>) {
   await page.getByRole('heading', { name: 'Luna' }).first().waitFor();
   await settle(page);
   await shoot('03-tier-detail.png');
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Zurück', exact: true }).filter({ visible: true }).click();
 
   await page.getByRole('tab', { name: 'Fundtier' }).click();
   await page.getByRole('button', { name: 'Meldung senden' }).waitFor();
