@@ -81,77 +81,147 @@ export function describeAdminPassword(password: AdminPassword): string {
   return `Benutzer ${ADMIN_USER}, Passwort wie beim ersten Start angezeigt – vergessen? ${password.file} löschen und neu starten`;
 }
 
-interface Failures {
-  count: number;
-  lockedUntil: number;
+interface Client {
+  /** Guesses counted so far; a guess counts before it is checked. */
+  failures: number;
+  /** When this client's last guess was checked. */
   last: number;
+  /** Its guesses in line, the one being checked included. */
+  inLine: number;
+  /** The end of the line; each guess waits for the one before. */
+  turn: Promise<unknown>;
 }
 
 const MAX_TRACKED_CLIENTS = 1000;
 const FORGET_AFTER_MS = 15 * 60_000;
-const MAX_LOCK_MS = 10_000;
+const MAX_PAUSE_MS = 10_000;
 const CACHED_LOGINS = 16;
+/** Guesses of one client that may wait; more are refused unchecked. */
+const IN_LINE_PER_CLIENT = 3;
+/** scrypt runs at once for the whole server, so photos and files keep threads of the pool. */
+const CHECKS_AT_ONCE = 2;
+const CHECKS_WAITING = 200;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** HTTP Basic authentication for the admin area, slowing down a client after wrong guesses. */
+/** Three tries are free; after that the pause before the next check doubles up to ten seconds. */
+function pauseAfter(failures: number): number {
+  return failures < 3 ? 0 : Math.min(500 * 2 ** (failures - 3), MAX_PAUSE_MS);
+}
+
+export type AuthResult = 'ok' | 'missing' | 'wrong' | 'busy';
+
+/**
+ * HTTP Basic authentication for the admin area. Each client's guesses are checked one after
+ * another, and after wrong ones only after a growing pause, so a client gets no more than a
+ * guess every ten seconds however many it sends at once. A right password is always checked in
+ * its turn, and one client's failures never slow down another.
+ */
 export class AdminAuth {
-  private readonly failures = new Map<string, Failures>();
+  private readonly clients = new Map<string, Client>();
   /** Digests of headers that passed, so a page with many photos costs one scrypt run. */
   private readonly accepted = new Set<string>();
+  private checking = 0;
+  private readonly waitingChecks: (() => void)[] = [];
 
   constructor(private readonly password: PasswordHash) {}
 
-  async check(header: string | undefined, client: string): Promise<'ok' | 'missing' | 'wrong'> {
+  private clientFor(key: string, now: number): Client {
+    let client = this.clients.get(key);
+    if (client && client.inLine === 0 && now - client.last > FORGET_AFTER_MS) {
+      this.clients.delete(key);
+      client = undefined;
+    }
+    if (!client) {
+      client = { failures: 0, last: 0, inLine: 0, turn: Promise.resolve() };
+      this.clients.set(key, client);
+      if (this.clients.size > MAX_TRACKED_CLIENTS) {
+        for (const [oldKey, old] of this.clients) {
+          if (old.inLine === 0 && oldKey !== key) {
+            this.clients.delete(oldKey);
+            break;
+          }
+        }
+      }
+    }
+    return client;
+  }
+
+  /** Runs one scrypt check when one of the few places is free; null when too many wait. */
+  private async verify(candidate: string): Promise<boolean | null> {
+    if (this.checking >= CHECKS_AT_ONCE) {
+      if (this.waitingChecks.length >= CHECKS_WAITING) return null;
+      await new Promise<void>((resolve) => this.waitingChecks.push(resolve));
+    } else {
+      this.checking += 1;
+    }
+    try {
+      return await verifyPassword(candidate, this.password);
+    } finally {
+      const next = this.waitingChecks.shift();
+      // The place passes straight to the next in line.
+      if (next) next();
+      else this.checking -= 1;
+    }
+  }
+
+  /** Seconds a client should wait before its next guess is checked. */
+  retryAfter(key: string): number {
+    const client = this.clients.get(key);
+    if (!client) return 1;
+    const left = client.last + pauseAfter(client.failures) - Date.now();
+    return Math.max(1, Math.ceil(left / 1000));
+  }
+
+  async check(header: string | undefined, key: string): Promise<AuthResult> {
     if (!header) return 'missing';
     const digest = createHash('sha256').update(header).digest('base64');
     if (this.accepted.has(digest)) return 'ok';
 
-    const now = Date.now();
-    let entry = this.failures.get(client);
-    if (entry && now - entry.last > FORGET_AFTER_MS) {
-      this.failures.delete(client);
-      entry = undefined;
-    }
-    if (entry && entry.lockedUntil > now) {
-      // Guesses during the pause are not even tried.
-      await sleep(Math.min(entry.lockedUntil - now, MAX_LOCK_MS));
-      return 'wrong';
-    }
-
-    const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header);
-    const decoded = match ? Buffer.from(match[1], 'base64').toString('utf8') : '';
-    const colon = decoded.indexOf(':');
-    const user = colon < 0 ? '' : decoded.slice(0, colon);
-    const candidate = colon < 0 ? '' : decoded.slice(colon + 1);
-    const passwordOk = await verifyPassword(candidate, this.password);
-    if (user === ADMIN_USER && passwordOk) {
-      this.failures.delete(client);
+    const client = this.clientFor(key, Date.now());
+    if (client.inLine >= IN_LINE_PER_CLIENT) return 'busy';
+    client.inLine += 1;
+    const turn = client.turn.then(async (): Promise<AuthResult> => {
+      const wait = client.last + pauseAfter(client.failures) - Date.now();
+      if (wait > 0) await sleep(wait);
+      // Counted before the check, so guesses sent at once cannot all pass as first tries.
+      client.failures += 1;
+      client.last = Date.now();
+      const match = /^Basic\s+([A-Za-z0-9+/=]+)\s*$/i.exec(header);
+      const decoded = match ? Buffer.from(match[1], 'base64').toString('utf8') : '';
+      const colon = decoded.indexOf(':');
+      const user = colon < 0 ? '' : decoded.slice(0, colon);
+      const candidate = colon < 0 ? '' : decoded.slice(colon + 1);
+      const passwordOk = await this.verify(candidate);
+      if (passwordOk === null) {
+        client.failures -= 1;
+        return 'busy';
+      }
+      if (user !== ADMIN_USER || !passwordOk) return 'wrong';
+      client.failures = 0;
       if (this.accepted.size >= CACHED_LOGINS) this.accepted.clear();
       this.accepted.add(digest);
       return 'ok';
+    });
+    client.turn = turn.catch(() => {});
+    try {
+      return await turn;
+    } finally {
+      client.inLine -= 1;
     }
-
-    const failures = entry ?? { count: 0, lockedUntil: 0, last: now };
-    failures.count += 1;
-    failures.last = now;
-    // Three tries are free; after that the pause doubles up to ten seconds.
-    const lockMs = failures.count <= 3 ? 0 : Math.min(500 * 2 ** (failures.count - 4), MAX_LOCK_MS);
-    failures.lockedUntil = now + lockMs;
-    this.failures.delete(client);
-    this.failures.set(client, failures);
-    if (this.failures.size > MAX_TRACKED_CLIENTS) {
-      const oldest = this.failures.keys().next().value;
-      if (oldest !== undefined) this.failures.delete(oldest);
-    }
-    if (lockMs > 0) await sleep(lockMs);
-    return 'wrong';
   }
 
   /** An onRequest hook: 401 with a Basic challenge unless the credentials are right. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply) => {
     const result = await this.check(request.headers.authorization, request.ip);
     if (result === 'ok') return;
+    if (result === 'busy') {
+      return reply
+        .code(429)
+        .header('Retry-After', String(this.retryAfter(request.ip)))
+        .header('Cache-Control', 'no-store')
+        .send({ error: 'Zu viele Anmeldeversuche. Bitte kurz warten und neu laden.' });
+    }
     return reply
       .code(401)
       .header('WWW-Authenticate', 'Basic realm="Pfotenhelfer Admin", charset="UTF-8"')

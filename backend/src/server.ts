@@ -75,6 +75,11 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   corsOrigins?: string[];
   push?: PushHubOptions;
+  /**
+   * Addresses (or ranges) of proxies whose X-Forwarded-For names the real client; from
+   * anyone else the header is ignored.
+   */
+  trustProxy?: string[];
 }
 
 export interface StartOptions extends ServerOptions {
@@ -114,6 +119,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
       env.UPLOADS_MAX_MB && Number.isFinite(uploadsMb) && uploadsMb >= 0
         ? { uploadsMaxBytes: uploadsMb * MB }
         : undefined,
+    trustProxy: env.TRUST_PROXY
+      ? env.TRUST_PROXY.split(',')
+          .map((entry) => entry.trim())
+          .filter(Boolean)
+      : undefined,
   };
 }
 
@@ -133,6 +143,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     requestTimeout: timeouts.requestMs,
     http: {
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),

@@ -189,16 +189,20 @@ export function rawRequest(
     path: pathName = '/',
     headers = {},
     body,
+    from,
   }: {
     method?: string;
     path?: string;
     headers?: http.OutgoingHttpHeaders;
     body?: Buffer | string | (() => AsyncIterable<Buffer>);
+    /** A loopback source address such as 127.0.0.2, to play another client. */
+    from?: string;
   } = {},
 ): Promise<RawReply> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const request = http.request({ hostname, port, method, path: pathName, headers }, (reply) => {
+    const options = { hostname, port, method, path: pathName, headers, localAddress: from };
+    const request = http.request(options, (reply) => {
       const chunks: Buffer[] = [];
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('end', () =>
@@ -285,4 +289,47 @@ export async function stalledSubscriber(server: { url: string }): Promise<net.So
   await new Promise<void>((resolve) => socket.once('data', () => resolve()));
   socket.pause();
   return socket;
+}
+
+/**
+ * A stand-in for the TLS proxy of a real set-up: passes every request on to `target` and
+ * appends the address it came from to X-Forwarded-For, as nginx and Caddy do.
+ */
+export async function startForwardingProxy(
+  target: string,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const { hostname, port } = new URL(target);
+  const agent = new http.Agent({ keepAlive: true });
+  const proxy = http.createServer((incoming, outgoing) => {
+    const forwarded = [incoming.headers['x-forwarded-for'], incoming.socket.remoteAddress]
+      .filter(Boolean)
+      .join(', ');
+    const upstream = http.request(
+      {
+        hostname,
+        port,
+        agent,
+        method: incoming.method,
+        path: incoming.url,
+        headers: { ...incoming.headers, host: `${hostname}:${port}`, 'x-forwarded-for': forwarded },
+      },
+      (reply) => {
+        outgoing.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(outgoing);
+      },
+    );
+    upstream.on('error', () => outgoing.destroy());
+    incoming.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const address = proxy.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        agent.destroy();
+        proxy.closeAllConnections();
+        proxy.close(() => resolve());
+      }),
+  };
 }

@@ -90,7 +90,7 @@ describe('admin password', () => {
     }
   });
 
-  test('repeated wrong passwords are slowed down, and guesses meanwhile are not tried', async () => {
+  test('repeated wrong passwords are slowed down, and guesses meanwhile wait their turn', async () => {
     const other = await startTestServer();
     try {
       const attempt = async (password: string) => {
@@ -105,15 +105,16 @@ describe('admin password', () => {
       const fourth = await attempt('falsch');
       assert.equal(fourth.status, 401);
       assert.ok(fourth.ms >= 450, `${fourth.ms} ms`);
-      // The fifth wrong one pauses the client for a second; even the right password is
-      // turned away unchecked meanwhile.
+      // The fifth wrong one waits a second before it is checked; the right password sent
+      // meanwhile waits its turn behind it and the next pause, and then gets in.
       const fifth = attempt('falsch');
       await new Promise((resolve) => setTimeout(resolve, 200));
       const during = await attempt(ADMIN_PASSWORD);
-      assert.equal(during.status, 401);
       assert.equal((await fifth).status, 401);
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      assert.equal((await attempt(ADMIN_PASSWORD)).status, 200);
+      assert.equal(during.status, 200);
+      assert.ok(during.ms >= 2500, `${during.ms} ms`);
+      // After a right password the client starts afresh.
+      assert.ok((await attempt('falsch')).ms < 400);
     } finally {
       await other.stop();
     }
