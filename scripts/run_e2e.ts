@@ -26,7 +26,12 @@ async function runE2e(): Promise<number> {
       port,
       distDir,
       dataDir: join(work, 'data'),
-      env: { ADMIN_PASSWORD: adminPassword },
+      // Every browser test posts from the same address, more than any phone would.
+      env: {
+        ADMIN_PASSWORD: adminPassword,
+        RATE_LIMIT_INQUIRIES: '10000',
+        RATE_LIMIT_PUSH_TOKENS: '10000',
+      },
       quiet: true,
     });
     try {

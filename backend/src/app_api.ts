@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from './context';
-import { HttpError } from './errors';
+import { acceptsOnly, HttpError } from './errors';
 import { receiveInquiry } from './inquiry_body';
 import { localIsoString } from './push';
 import { ANIMAL_LISTS, animalsFor, makeBenchAnimals, seedNews, type AnimalList } from './seed';
@@ -36,7 +36,8 @@ function parseTokenBody(body: unknown): PushTokenInput | string {
 
 /** The paths the app itself calls; open to everyone who reaches the server. */
 export async function appApi(app: FastifyInstance, context: BackendContext): Promise<void> {
-  const { store, uploads, limits, notifications, urls } = context;
+  const { store, uploads, limits, notifications, urls, rateLimits } = context;
+  const perClient = (max: number) => ({ rateLimit: { max, timeWindow: rateLimits.windowMs } });
 
   // Parsed by hand so the fields keep the order in which they were sent.
   app.addContentTypeParser(
@@ -67,7 +68,14 @@ export async function appApi(app: FastifyInstance, context: BackendContext): Pro
     return animalsFor(status as AnimalList, urls());
   });
 
-  app.post('/api/inquiries', async (request, reply) => {
+  const inquiryRoute = {
+    onRequest: acceptsOnly(
+      ['application/x-www-form-urlencoded', 'multipart/form-data'],
+      'Bitte als Formular (urlencoded oder multipart) senden.',
+    ),
+    config: perClient(rateLimits.inquiries),
+  };
+  app.post('/api/inquiries', inquiryRoute, async (request, reply) => {
     const received = await receiveInquiry(request, limits, uploads);
     const { photo } = received;
     try {
@@ -96,7 +104,12 @@ export async function appApi(app: FastifyInstance, context: BackendContext): Pro
     }
   });
 
-  app.post('/api/push-device-tokens', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+  const tokenRoute = {
+    bodyLimit: 16 * 1024,
+    onRequest: acceptsOnly(['application/json'], 'Bitte als JSON senden.'),
+    config: perClient(rateLimits.pushTokens),
+  };
+  app.post('/api/push-device-tokens', tokenRoute, async (request, reply) => {
     const parsed = parseTokenBody(request.body);
     if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
     store.upsertPushToken(parsed, localIsoString(new Date()));

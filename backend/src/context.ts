@@ -11,6 +11,15 @@ export interface Limits extends UploadLimits {
   fieldBytes: number;
   /** Text fields of one inquiry. */
   fields: number;
+  /** Size of the database beyond which new entries are refused with 507. */
+  databaseMaxBytes: number;
+}
+
+/** Posts one client address may make to the open routes within `windowMs`. */
+export interface RateLimits {
+  inquiries: number;
+  pushTokens: number;
+  windowMs: number;
 }
 
 /** What the route plugins share; handed to each as its options. */
@@ -22,6 +31,7 @@ export interface BackendContext {
   site: Site;
   auth: AdminAuth;
   limits: Limits;
+  rateLimits: RateLimits;
   log: (line: string) => void;
   urls: () => SeedUrls;
   benchAnimalCount?: number;

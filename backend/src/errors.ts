@@ -12,6 +12,18 @@ export function essenceOf(contentType: string | undefined): string {
   return (contentType ?? '').split(';')[0].trim().toLowerCase();
 }
 
+/**
+ * An onRequest hook that refuses another content type before a byte of the body is read, and
+ * closes the connection so the body is never read either.
+ */
+export function acceptsOnly(types: readonly string[], message: string) {
+  return async (request: { headers: { 'content-type'?: string } }) => {
+    if (!types.includes(essenceOf(request.headers['content-type']))) {
+      throw new HttpError(415, message, { Connection: 'close' });
+    }
+  };
+}
+
 /** Turns library errors into short German messages; details stay in the server log. */
 export function describeError(error: unknown): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.status, message: error.message };
@@ -29,6 +41,11 @@ export function describeError(error: unknown): { status: number; message: string
       return { status: 413, message: 'Die Anfrage enthält zu viele Felder.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: 'Dieses Datenformat wird nicht unterstützt.' };
+    case 'SQLITE_FULL':
+      return {
+        status: 507,
+        message: 'Der Speicher des Backends ist voll; neue Einträge werden nicht angenommen.',
+      };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, message: 'Der Inhalt ist kein gültiges JSON.' };

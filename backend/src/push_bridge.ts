@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from './context';
 import { DEV_ORIGINS } from './cors';
+import { acceptsOnly } from './errors';
 import { parseDevPushMessage, PUSH_KINDS, type PushKind } from './push';
 
 /** The event stream the web app listens on, and the authenticated way to send into it. */
@@ -39,7 +40,14 @@ export async function pushBridge(app: FastifyInstance, context: BackendContext):
 
   app.post(
     '/api/dev/push',
-    { bodyLimit: 64 * 1024, onRequest: [auth.hook, sameSiteOnly] },
+    {
+      bodyLimit: 64 * 1024,
+      onRequest: [
+        acceptsOnly(['application/json'], 'Bitte als JSON senden.'),
+        auth.hook,
+        sameSiteOnly,
+      ],
+    },
     async (request, reply) => {
       const kind = (request.query as Record<string, unknown>).kind;
       if (typeof kind !== 'string' || !PUSH_KINDS.includes(kind as PushKind)) {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -15,7 +16,7 @@ import {
 } from './admin_auth';
 import { adminArea } from './admin_area';
 import { appApi } from './app_api';
-import type { BackendContext, Limits } from './context';
+import type { BackendContext, Limits, RateLimits } from './context';
 import { corsHook, DEV_ORIGINS } from './cors';
 import { describeError, HttpError } from './errors';
 import { PushHub, type PushHubOptions } from './push';
@@ -27,7 +28,7 @@ import { Store } from './store';
 import { Uploads } from './uploads';
 
 export { DEV_ORIGINS };
-export type { Limits };
+export type { Limits, RateLimits };
 
 const BACKEND_ROOT = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const DEFAULT_DATA_DIR = path.join(BACKEND_ROOT, 'data');
@@ -44,6 +45,14 @@ export const DEFAULT_LIMITS: Limits = {
   uploadsWaiting: 500,
   uploadWaitMs: 20_000,
   uploadsMaxBytes: 2048 * MB,
+  databaseMaxBytes: 512 * MB,
+};
+
+/** Far above what a phone sends (one report, a token at each start), even for a few behind one address. */
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  inquiries: 30,
+  pushTokens: 60,
+  windowMs: 10 * 60_000,
 };
 
 export interface Timeouts {
@@ -72,6 +81,7 @@ export interface ServerOptions {
   /** When set, the emergency list answers with this many generated animals. */
   benchAnimalCount?: number;
   limits?: Partial<Limits>;
+  rateLimits?: Partial<RateLimits>;
   timeouts?: Partial<Timeouts>;
   corsOrigins?: string[];
   push?: PushHubOptions;
@@ -107,6 +117,11 @@ export interface RunningBackend extends Backend {
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptions {
   const bench = Number(env.BENCH_ANIMAL_COUNT);
   const uploadsMb = Number(env.UPLOADS_MAX_MB);
+  const databaseMb = Number(env.DB_MAX_MB);
+  const count = (name: string) => {
+    const value = Number(env[name]);
+    return env[name] && Number.isInteger(value) && value > 0 ? value : undefined;
+  };
   return {
     port: env.PORT ? Number(env.PORT) : 4000,
     host: env.HOST || '127.0.0.1',
@@ -115,10 +130,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
     publicBaseUrl: env.PUBLIC_BASE_URL || undefined,
     adminPassword: env.ADMIN_PASSWORD || undefined,
     benchAnimalCount: Number.isInteger(bench) && bench > 0 ? bench : undefined,
-    limits:
-      env.UPLOADS_MAX_MB && Number.isFinite(uploadsMb) && uploadsMb >= 0
+    limits: {
+      ...(env.UPLOADS_MAX_MB && Number.isFinite(uploadsMb) && uploadsMb >= 0
         ? { uploadsMaxBytes: uploadsMb * MB }
-        : undefined,
+        : {}),
+      ...(env.DB_MAX_MB && Number.isFinite(databaseMb) && databaseMb > 0
+        ? { databaseMaxBytes: databaseMb * MB }
+        : {}),
+    },
+    rateLimits: {
+      ...(count('RATE_LIMIT_INQUIRIES') ? { inquiries: count('RATE_LIMIT_INQUIRIES') } : {}),
+      ...(count('RATE_LIMIT_PUSH_TOKENS') ? { pushTokens: count('RATE_LIMIT_PUSH_TOKENS') } : {}),
+    },
     trustProxy: env.TRUST_PROXY
       ? env.TRUST_PROXY.split(',')
           .map((entry) => entry.trim())
@@ -130,13 +153,14 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
 /** Builds the app without listening; `startServer` is the usual way in. */
 export async function createServer(options: ServerOptions = {}): Promise<Backend> {
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const rateLimits: RateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   const timeouts: Timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const log = options.log === false ? () => {} : (options.log ?? console.log);
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const hasDist = fs.existsSync(path.join(distDir, 'index.html'));
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
   const adminPassword = loadAdminPassword(dataDir, options.adminPassword);
-  const store = new Store(dataDir);
+  const store = new Store(dataDir, limits.databaseMaxBytes);
   const hub = new PushHub(options.push);
   const site = new Site(options.publicBaseUrl);
 
@@ -167,6 +191,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     site,
     auth: new AdminAuth(adminPassword.hash),
     limits,
+    rateLimits,
     log,
     urls,
     benchAnimalCount: options.benchAnimalCount,
@@ -190,6 +215,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   });
 
   await app.register(fastifyMultipart, { limits: { fileSize: limits.photoBytes } });
+  // Only routes that ask for it are limited; the key is the client address (see trustProxy).
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, { after }) =>
+      new HttpError(429, `Zu viele Anfragen von dieser Adresse. Bitte in ${after} erneut senden.`),
+  });
 
   await app.register(fastifyStatic, { root: SEED_DIR, prefix: '/seed/' });
   if (hasDist) {

@@ -116,13 +116,18 @@ export class Store {
   readonly uploadDir: string;
   private readonly db: Database.Database;
 
-  constructor(dataDir: string) {
+  /** `maxBytes` bounds the database file; beyond it writes fail with SQLITE_FULL. */
+  constructor(dataDir: string, maxBytes = Infinity) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.uploadDir = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.uploadDir, { recursive: true });
     this.db = new Database(path.join(dataDir, 'pfotenhelfer.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    if (Number.isFinite(maxBytes)) {
+      const pageSize = this.db.pragma('page_size', { simple: true }) as number;
+      this.db.pragma(`max_page_count = ${Math.max(1, Math.floor(maxBytes / pageSize))}`);
+    }
   }
 
   close(): void {

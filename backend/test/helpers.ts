@@ -19,6 +19,9 @@ export interface TestServer {
 
 export const ADMIN_PASSWORD = 'test-passwort';
 
+/** Most tests post far more than a phone would; the limits per client have tests of their own. */
+const MANY_POSTS = { inquiries: 100_000, pushTokens: 100_000 };
+
 export function basicAuth(user: string, password: string): string {
   return `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 }
@@ -55,6 +58,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     distDir: path.join(root, 'no-dist'),
     log: false,
     adminPassword: ADMIN_PASSWORD,
+    rateLimits: MANY_POSTS,
     ...options,
   });
   return {
@@ -137,6 +141,7 @@ export async function startServerProcess(
     dataDir,
     distDir: path.join(root, 'no-dist'),
     adminPassword: ADMIN_PASSWORD,
+    rateLimits: MANY_POSTS,
     ...options,
   });
   const node = [process.execPath, '--import', 'tsx', script, config];
