@@ -76,7 +76,10 @@ export async function receiveInquiry(
             'Unerwartete Datei: nur das Feld "photo" darf ein Foto enthalten.',
           );
         }
-        const saved = await uploads.receive(part.file, Boolean(part.filename));
+        const saved = await uploads.receive(part.file, Boolean(part.filename), {
+          client: request.ip,
+          drop: () => request.raw.destroy(),
+        });
         if (saved) photo = { ...saved, originalName: (part.filename ?? '').slice(0, 200) };
       } else {
         if (part.valueTruncated || part.fieldnameTruncated) {

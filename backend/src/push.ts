@@ -97,6 +97,7 @@ export function notificationFromPush(
 
 interface Subscriber {
   response: ServerResponse;
+  client: string;
   /** Since when write() has said the buffer is full; null once it drained. */
   stalledSince: number | null;
 }
@@ -108,6 +109,8 @@ export interface PushHubOptions {
   /** A subscriber that has not drained for this long is dropped. */
   maxStallMs?: number;
   maxSubscribers?: number;
+  /** Streams one client address may hold. */
+  maxPerClient?: number;
 }
 
 /**
@@ -121,13 +124,17 @@ export class PushHub {
   private readonly maxBufferedBytes: number;
   private readonly maxStallMs: number;
   readonly maxSubscribers: number;
+  private readonly maxPerClient: number;
+  private readonly byClient = new Map<string, number>();
 
   constructor({
     keepAliveMs = 15_000,
     maxBufferedBytes = 256 * 1024,
     maxStallMs = 60_000,
     maxSubscribers = 1000,
+    maxPerClient = 20,
   }: PushHubOptions = {}) {
+    this.maxPerClient = maxPerClient;
     this.maxBufferedBytes = maxBufferedBytes;
     this.maxStallMs = maxStallMs;
     this.maxSubscribers = maxSubscribers;
@@ -136,7 +143,7 @@ export class PushHub {
       for (const client of this.clients.values()) {
         if (client.stalledSince !== null && now - client.stalledSince > this.maxStallMs) {
           client.response.destroy();
-          this.clients.delete(client.response);
+          this.remove(client);
         } else {
           this.write(client, ': keep-alive\n\n');
         }
@@ -153,13 +160,26 @@ export class PushHub {
     return this.clients.size >= this.maxSubscribers;
   }
 
-  add(response: ServerResponse): void {
-    const client: Subscriber = { response, stalledSince: null };
+  /** Whether this client address already holds all the streams it may. */
+  isFullFor(address: string): boolean {
+    return (this.byClient.get(address) ?? 0) >= this.maxPerClient;
+  }
+
+  add(response: ServerResponse, address: string): void {
+    const client: Subscriber = { response, client: address, stalledSince: null };
     this.clients.set(response, client);
-    response.on('close', () => this.clients.delete(response));
+    this.byClient.set(address, (this.byClient.get(address) ?? 0) + 1);
+    response.on('close', () => this.remove(client));
     response.on('drain', () => {
       client.stalledSince = null;
     });
+  }
+
+  private remove({ response, client }: Subscriber): void {
+    if (!this.clients.delete(response)) return;
+    const left = (this.byClient.get(client) ?? 1) - 1;
+    if (left > 0) this.byClient.set(client, left);
+    else this.byClient.delete(client);
   }
 
   /** Writes unless the subscriber still has too much waiting; says whether it was written. */
@@ -184,5 +204,6 @@ export class PushHub {
     clearInterval(this.keepAlive);
     for (const response of this.clients.keys()) response.end();
     this.clients.clear();
+    this.byClient.clear();
   }
 }

@@ -12,7 +12,7 @@ export async function pushBridge(app: FastifyInstance, context: BackendContext):
   const { hub, notifications, site, auth, log } = context;
 
   app.get('/api/dev/push-events', (request, reply) => {
-    if (hub.isFull) {
+    if (hub.isFull || hub.isFullFor(request.ip)) {
       return reply
         .code(503)
         .header('Retry-After', '30')
@@ -27,7 +27,7 @@ export async function pushBridge(app: FastifyInstance, context: BackendContext):
     });
     // A first comment lets the browser see the stream as open right away.
     reply.raw.write(': verbunden\n\n');
-    hub.add(reply.raw);
+    hub.add(reply.raw, request.ip);
     log(`${request.method} ${request.url} 200 Stream geöffnet (${hub.size} verbunden)`);
   });
 

@@ -42,6 +42,8 @@ export const DEFAULT_LIMITS: Limits = {
   fields: 200,
   photoBytes: 10 * MB,
   uploadsAtOnce: 16,
+  uploadsPerClient: 4,
+  uploadIdleMs: 10_000,
   uploadsWaiting: 500,
   uploadWaitMs: 20_000,
   uploadsMaxBytes: 2048 * MB,

@@ -11,6 +11,10 @@ export interface UploadLimits {
   photoBytes: number;
   /** Photos received at the same time. */
   uploadsAtOnce: number;
+  /** Of those, the photos one client address may send or have waiting at once. */
+  uploadsPerClient: number;
+  /** A photo that sends nothing for this long is dropped with its connection. */
+  uploadIdleMs: number;
   /** Photos that may wait for a free place before the server answers 503. */
   uploadsWaiting: number;
   uploadWaitMs: number;
@@ -70,6 +74,7 @@ class ImageProbe extends Transform {
 export class Uploads {
   private active = 0;
   private readonly waiting: (() => void)[] = [];
+  private readonly byClient = new Map<string, number>();
   private usedBytes = 0;
   private receivingBytes = 0;
 
@@ -85,7 +90,34 @@ export class Uploads {
     }
   }
 
-  private async acquire(): Promise<() => void> {
+  private async acquire(client: string): Promise<() => void> {
+    const mine = this.byClient.get(client) ?? 0;
+    if (mine >= this.limits.uploadsPerClient) throw busy();
+    this.byClient.set(client, mine + 1);
+    const leave = () => {
+      const left = (this.byClient.get(client) ?? 1) - 1;
+      if (left > 0) this.byClient.set(client, left);
+      else this.byClient.delete(client);
+    };
+    try {
+      await this.takePlace();
+    } catch (error) {
+      leave();
+      throw error;
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      leave();
+      const next = this.waiting.shift();
+      // The place passes straight to the next in line.
+      if (next) next();
+      else this.active -= 1;
+    };
+  }
+
+  private async takePlace(): Promise<void> {
     if (this.active >= this.limits.uploadsAtOnce) {
       if (this.waiting.length >= this.limits.uploadsWaiting) throw busy();
       await new Promise<void>((resolve, reject) => {
@@ -103,15 +135,6 @@ export class Uploads {
     } else {
       this.active += 1;
     }
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const next = this.waiting.shift();
-      // The place passes straight to the next in line.
-      if (next) next();
-      else this.active -= 1;
-    };
   }
 
   /**
@@ -121,14 +144,23 @@ export class Uploads {
   async receive(
     file: Readable & { truncated?: boolean },
     hasName: boolean,
+    { client, drop }: { client: string; drop: () => void },
   ): Promise<SavedPhoto | null> {
-    const release = await this.acquire();
+    const release = await this.acquire(client);
     const base = randomBytes(16).toString('hex');
     const partial = path.join(this.dir, base + PARTIAL_SUFFIX);
     let counted = 0;
+    let idle: NodeJS.Timeout | undefined;
+    // A stalled sender would hold its place until the request time limit.
+    const stillSending = () => {
+      clearTimeout(idle);
+      idle = setTimeout(drop, this.limits.uploadIdleMs);
+    };
+    stillSending();
     try {
       if (this.usedBytes + this.receivingBytes >= this.limits.uploadsMaxBytes) throw full();
       const probe = new ImageProbe((count) => {
+        stillSending();
         if (this.usedBytes + this.receivingBytes + count > this.limits.uploadsMaxBytes)
           throw full();
         counted += count;
@@ -162,6 +194,7 @@ export class Uploads {
       file.resume();
       throw error;
     } finally {
+      clearTimeout(idle);
       this.receivingBytes -= counted;
       release();
     }

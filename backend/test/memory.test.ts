@@ -50,9 +50,17 @@ describe('memory and disk stay bounded', { timeout: 120_000 }, () => {
     try {
       const size = 10 * 1024 * 1024 - 1024;
       const replies = await Promise.all(
-        Array.from({ length: 50 }, () => {
+        // From 50 phones: one address may send only a few at once.
+        Array.from({ length: 50 }, (_, i) => {
           const { headers, body } = streamedPhotoInquiry(size);
-          return rawRequest(server.url, { method: 'POST', path: '/api/inquiries', headers, body });
+          const from = `127.0.1.${i + 1}`;
+          return rawRequest(server.url, {
+            method: 'POST',
+            path: '/api/inquiries',
+            headers,
+            body,
+            from,
+          });
         }),
       );
       assert.deepEqual(
