@@ -43,7 +43,7 @@ export interface AdminPassword {
 export function loadAdminPassword(dataDir: string, fromEnv?: string): AdminPassword {
   if (fromEnv) return { hash: hashPassword(fromEnv), file: null, created: null };
   const file = path.join(dataDir, PASSWORD_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as { salt?: unknown; hash?: unknown };
     if (typeof stored.salt !== 'string' || typeof stored.hash !== 'string') {

@@ -18,6 +18,7 @@ import { adminArea } from './admin_area';
 import { appApi } from './app_api';
 import type { BackendContext, Limits, RateLimits } from './context';
 import { corsHook, DEV_ORIGINS } from './cors';
+import { secureDataDir } from './data_dir';
 import { describeError, HttpError } from './errors';
 import { PushHub, type PushHubOptions } from './push';
 import { pushBridge } from './push_bridge';
@@ -161,6 +162,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const hasDist = fs.existsSync(path.join(distDir, 'index.html'));
   const dataDir = options.dataDir ?? DEFAULT_DATA_DIR;
+  secureDataDir(dataDir);
   const adminPassword = loadAdminPassword(dataDir, options.adminPassword);
   const store = new Store(dataDir, limits.databaseMaxBytes);
   const hub = new PushHub(options.push);

@@ -118,10 +118,13 @@ export class Store {
 
   /** `maxBytes` bounds the database file; beyond it writes fail with SQLITE_FULL. */
   constructor(dataDir: string, maxBytes = Infinity) {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     this.uploadDir = path.join(dataDir, 'uploads');
-    fs.mkdirSync(this.uploadDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, 'pfotenhelfer.sqlite'));
+    fs.mkdirSync(this.uploadDir, { recursive: true, mode: 0o700 });
+    const file = path.join(dataDir, 'pfotenhelfer.sqlite');
+    // Made 0600 before SQLite opens it; SQLite gives its log files the same mode.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
     if (Number.isFinite(maxBytes)) {

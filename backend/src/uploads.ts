@@ -168,7 +168,7 @@ export class Uploads {
       });
       try {
         // Opened before the first byte, so that the removal below never runs ahead of it.
-        const sink = (await fs.promises.open(partial, 'wx')).createWriteStream();
+        const sink = (await fs.promises.open(partial, 'wx', 0o600)).createWriteStream();
         await pipeline(file, probe, sink);
       } catch (error) {
         throw classify(error);
