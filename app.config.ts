@@ -11,5 +11,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...(config as ExpoConfig),
     android: { ...config.android, ...(googleServicesFile ? { googleServicesFile } : {}) },
+    // The app has no Expo Router. Without a root of its own Expo takes src/app for the router's
+    // folder and says so at every build; `app` is the router's default and does not exist here.
+    extra: { ...config.extra, router: { root: 'app' } },
   };
 };

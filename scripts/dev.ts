@@ -1,16 +1,14 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
-import { describeAdminPassword, loadAdminPassword } from '../backend/src/admin_auth';
 import { projectRoot, startBackend } from './web_stack';
 
 // The backend on its port, and the bundler's development server for the app with live reload.
 async function dev() {
   const port = Number(process.env.PORT ?? 4000);
   const dataDir = resolve(process.env.DATA_DIR ?? join(projectRoot, 'backend', 'data'));
-  const password = loadAdminPassword(dataDir, process.env.ADMIN_PASSWORD);
   const backend = await startBackend({ port, distDir: join(projectRoot, 'dist'), dataDir });
-  console.log(`\nAdmin: ${backend.url}/admin  (${describeAdminPassword(password)})\n`);
+  console.log(`\nAdmin: ${backend.url}/admin  (${backend.admin})\n`);
   const bundler = spawn('npx', ['expo', 'start', '--web', '--port', '8081'], {
     cwd: projectRoot,
     stdio: 'inherit',

@@ -1,8 +1,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+
+import type { ListeningMessage } from '../backend/src/main';
 
 export const projectRoot = resolve(__dirname, '..');
 
@@ -53,6 +64,69 @@ export async function buildWeb(
   await exportApp(outDir, { platform: 'web', siteUrl, quiet });
 }
 
+/** Everything the web build is made from; node_modules is covered by the lock file. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'plugins',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
+const BUILD_STAMP = join(projectRoot, 'node_modules', '.cache', 'pfotenhelfer', 'web-build.json');
+
+/** A digest of the build's inputs: every file's path and content, and the settings. */
+function buildInputsDigest(siteUrl: string): string {
+  const hash = createHash('sha256');
+  const settings = Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_'));
+  hash.update(JSON.stringify({ siteUrl, webBuildSettings, settings: settings.sort() }));
+  const visit = (relative: string) => {
+    const full = join(projectRoot, relative);
+    if (statSync(full).isDirectory()) {
+      for (const name of readdirSync(full).sort()) visit(join(relative, name));
+    } else {
+      hash.update(`${relative}\0`);
+      hash.update(readFileSync(full));
+      hash.update('\0');
+    }
+  };
+  for (const input of BUILD_INPUTS) if (existsSync(join(projectRoot, input))) visit(input);
+  return hash.digest('hex');
+}
+
+/** The build's own mark, so a build made by other means since is not taken for this one. */
+function builtIndex(outDir: string): string | null {
+  const index = join(outDir, 'index.html');
+  if (!existsSync(index)) return null;
+  const { size, mtimeMs } = statSync(index);
+  return `${size}:${mtimeMs}`;
+}
+
+/**
+ * Builds the web app unless `outDir` holds a build of exactly these sources and settings;
+ * says whether it built.
+ */
+export async function buildWebIfChanged(outDir: string, siteUrl: string): Promise<boolean> {
+  const inputs = buildInputsDigest(siteUrl);
+  try {
+    const stamp = JSON.parse(readFileSync(BUILD_STAMP, 'utf8')) as Record<string, unknown>;
+    if (stamp.outDir === outDir && stamp.inputs === inputs && stamp.index === builtIndex(outDir)) {
+      return false;
+    }
+  } catch {
+    // No stamp yet, or an unreadable one: build.
+  }
+  await buildWeb(outDir, siteUrl);
+  mkdirSync(dirname(BUILD_STAMP), { recursive: true });
+  writeFileSync(BUILD_STAMP, JSON.stringify({ outDir, inputs, index: builtIndex(outDir) }));
+  return true;
+}
+
 /**
  * The app's production web build drops unused exports (Expo's tree shaking, which needs the
  * optimized graph); `npm run build:web` sets the same. The Android build stays without this
@@ -97,23 +171,35 @@ export async function exportApp(
   );
 }
 
-export type Backend = { url: string; process: ChildProcess; stop(): Promise<void> };
+export type Backend = {
+  url: string;
+  /** The admin login as the backend describes it (with the password right after it made one). */
+  admin: string;
+  process: ChildProcess;
+  /** Settles with the exit code once the backend has ended, for whatever reason. */
+  exited: Promise<number | null>;
+  stop(): Promise<void>;
+};
 
-/** Starts the local backend in its own process and waits until it answers. */
+/**
+ * Starts the local backend in its own process and waits until it says it listens. A reply
+ * on the port is not enough: another program may hold it.
+ */
 export async function startBackend({
   port,
   distDir,
   dataDir = mkdtempSync(join(tmpdir(), 'pfotenhelfer-data-')),
   env = {},
   quiet = false,
+  timeoutMs = 60_000,
 }: {
   port: number;
   distDir: string;
   dataDir?: string;
   env?: NodeJS.ProcessEnv;
   quiet?: boolean;
+  timeoutMs?: number;
 }): Promise<Backend> {
-  const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
     cwd: projectRoot,
     env: {
@@ -124,34 +210,43 @@ export async function startBackend({
       DATA_DIR: dataDir,
       ...env,
     },
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    stdio: quiet
+      ? ['ignore', 'ignore', 'inherit', 'ipc']
+      : ['inherit', 'inherit', 'inherit', 'ipc'],
   });
-  const exited = new Promise<never>((_, reject) =>
-    child.once('exit', (code) => reject(new Error(`Backend exited early (${code})`))),
+  const exited = new Promise<number | null>((resolveExit) =>
+    child.once('exit', (code) => resolveExit(code)),
   );
-  await Promise.race([waitForHttp(`${url}/api/aktuelles_auto.php`), exited]);
-  return {
-    url,
-    process: child,
-    stop: () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const message = await Promise.race([
+      new Promise<ListeningMessage>((resolveMessage) =>
+        child.on('message', (value) => {
+          const candidate = value as Partial<ListeningMessage>;
+          if (typeof candidate.listening === 'string') resolveMessage(value as ListeningMessage);
+        }),
+      ),
+      exited.then((code): never => {
+        throw new Error(`Das Backend hat sich beim Start beendet (Exit-Code ${code}).`);
       }),
-  };
-}
-
-export async function waitForHttp(url: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const response = await fetch(url);
-      if (response.status < 500) return;
-    } catch {
-      // Not listening yet.
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not answer in time`);
-    await new Promise((wait) => setTimeout(wait, 200));
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`Das Backend hat sich nicht in ${timeoutMs / 1000} s gemeldet.`)),
+          timeoutMs,
+        );
+      }),
+    ]);
+    return { url: message.listening, admin: message.admin, process: child, exited, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -98,6 +98,8 @@ export interface ServerOptions {
 export interface StartOptions extends ServerOptions {
   port?: number;
   host?: string;
+  /** Log the address and the admin login once listening; false when a parent prints them. */
+  announce?: boolean;
 }
 
 export interface Backend {
@@ -267,7 +269,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningBa
   backend.site.listeningOn(host, port);
   const url = `http://${displayHost(host)}:${port}`;
   backend.baseUrl = options.publicBaseUrl ?? url;
-  if (options.log !== false) {
+  if (options.log !== false && options.announce !== false) {
     const log = options.log ?? console.log;
     log(`Pfotenhelfer Kornhaldt backend: ${url}`);
     // A made password is shown this once; the other cases are for `npm start` to explain.
