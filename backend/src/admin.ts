@@ -73,8 +73,11 @@ export function renderAdminPage(input: {
   delivered?: number;
   /** Ties the push form to this admin session. */
   formToken: string;
+  /** Sent times as given, where the list sorts by the time of receipt. */
+  givenTimes?: Map<number, string>;
 }): string {
-  const { inquiries, tokens, notifications, connectedApps, delivered, formToken } = input;
+  const { inquiries, tokens, notifications, connectedApps, delivered, formToken, givenTimes } =
+    input;
   const notice =
     delivered === undefined
       ? ''
@@ -91,7 +94,8 @@ export function renderAdminPage(input: {
   const notificationRows = notifications
     .map(
       (entry) =>
-        `<tr><td>${entry.id}</td><td>${escapeHtml(entry.sent_at ?? entry.created_at ?? '')}</td>` +
+        `<tr><td>${entry.id}</td><td>${escapeHtml(entry.sent_at ?? entry.created_at ?? '')}` +
+        `${givenTimes?.has(entry.id) ? ` (angegeben: ${escapeHtml(givenTimes.get(entry.id))})` : ''}</td>` +
         `<td>${escapeHtml(entry.target)}</td><td>${escapeHtml(entry.title)}</td>` +
         `<td>${escapeHtml(entry.message)}</td></tr>`,
     )

@@ -63,6 +63,7 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
         inquiries: store.listInquiries(),
         tokens: store.listPushTokens(),
         notifications: notifications.list(),
+        givenTimes: store.givenSentTimes(),
         connectedApps: hub.size,
         delivered: Number.isInteger(sent) && sent >= 0 ? sent : undefined,
         formToken: formToken(session),

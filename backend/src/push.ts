@@ -75,13 +75,20 @@ export function localIsoString(date: Date): string {
   );
 }
 
-/** The list entry for a bridged message, read the same way the app reads the push itself. */
+/** FCM keeps an undelivered message for at most 28 days. */
+const MAX_PUSH_AGE_MS = 28 * 24 * 3600_000;
+
+/**
+ * The list entry for a bridged message, read the same way the app reads the push itself. The
+ * list is ordered by the sent time, so one that cannot be true (after receipt, or older than a
+ * push can be) is taken as the time of receipt; the time as given is kept for the admin page.
+ */
 export function notificationFromPush(
   message: DevPushMessage,
   nextId: number,
   now: Date,
-): NotificationRecord & { sent_at: string } {
-  const { data, notification } = message;
+): NotificationRecord & { sent_at: string; given_sent_at: string | null } {
+  const { data, notification, sentTime } = message;
   const rawId = data.id ?? '';
   const id = /^-?\d{1,15}$/.test(rawId) ? Number(rawId) : nextId;
   return {
@@ -91,7 +98,14 @@ export function notificationFromPush(
     url: data.url ?? data.link ?? data.click_action ?? '',
     image: data.image ?? '',
     target: data.target ?? 'all',
-    sent_at: localIsoString(message.sentTime !== undefined ? new Date(message.sentTime) : now),
+    sent_at: localIsoString(
+      sentTime !== undefined &&
+        sentTime <= now.getTime() &&
+        now.getTime() - sentTime <= MAX_PUSH_AGE_MS
+        ? new Date(sentTime)
+        : now,
+    ),
+    given_sent_at: sentTime !== undefined ? localIsoString(new Date(sentTime)) : null,
   };
 }
 

@@ -127,6 +127,10 @@ export class Store {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    const columns = this.db.pragma('table_info(sent_notifications)') as { name: string }[];
+    if (!columns.some((column) => column.name === 'given_sent_at')) {
+      this.db.exec('ALTER TABLE sent_notifications ADD COLUMN given_sent_at TEXT');
+    }
     if (Number.isFinite(maxBytes)) {
       const pageSize = this.db.pragma('page_size', { simple: true }) as number;
       this.db.pragma(`max_page_count = ${Math.max(1, Math.floor(maxBytes / pageSize))}`);
@@ -216,16 +220,17 @@ export class Store {
    * newest `keep` entries stay.
    */
   saveNotification(
-    record: NotificationRecord & { sent_at: string },
+    record: NotificationRecord & { sent_at: string; given_sent_at?: string | null },
     keep = SENT_NOTIFICATIONS_KEPT,
   ): void {
     this.db.transaction(() => {
       this.db
         .prepare(
-          `INSERT OR REPLACE INTO sent_notifications (id, title, message, url, image, target, sent_at)
-           VALUES (@id, @title, @message, @url, @image, @target, @sent_at)`,
+          `INSERT OR REPLACE INTO sent_notifications
+             (id, title, message, url, image, target, sent_at, given_sent_at)
+           VALUES (@id, @title, @message, @url, @image, @target, @sent_at, @given_sent_at)`,
         )
-        .run({ ...record, image: record.image ?? '' });
+        .run({ ...record, image: record.image ?? '', given_sent_at: record.given_sent_at ?? null });
       this.db
         .prepare(
           `INSERT INTO counters (name, value) VALUES ('notification_id', @id)
@@ -249,6 +254,17 @@ export class Store {
          ORDER BY sent_at DESC, id DESC LIMIT ?`,
       )
       .all(limit) as NotificationRecord[];
+  }
+
+  /** Sent times as the sender gave them, where the list uses the time of receipt instead. */
+  givenSentTimes(): Map<number, string> {
+    const rows = this.db
+      .prepare(
+        `SELECT id, given_sent_at FROM sent_notifications
+         WHERE given_sent_at IS NOT NULL AND given_sent_at != sent_at`,
+      )
+      .all() as { id: number; given_sent_at: string }[];
+    return new Map(rows.map((row) => [row.id, row.given_sent_at]));
   }
 
   /** The highest id ever sent, kept apart so that deleting old entries never frees an id. */

@@ -70,6 +70,47 @@ describe('sent notifications', () => {
   });
 });
 
+describe('sent times that cannot be true', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.stop());
+
+  test('are listed at the time of receipt, and the admin page shows them as given', async (t) => {
+    const cases: [string, number, boolean][] = [
+      ['Jahr 9999', Date.UTC(9999, 5, 1), true],
+      ['Jahr 1970', Date.UTC(1970, 0, 1, 12), true],
+      ['vor einer Stunde', Date.now() - 3600_000, false],
+    ];
+    const received = Date.now();
+    for (const [title, sentTime] of cases) {
+      await (await push(server, { sentTime, data: { title } })).arrayBuffer();
+    }
+    // Ten more after them: what arrived later is listed above.
+    for (let i = 0; i < 10; i++) {
+      await (await push(server, { data: { title: `Später ${i}` } })).arrayBuffer();
+    }
+    const list = await listNotifications(server);
+    const page = await (await adminFetch(server, '/admin')).text();
+    for (const [title, sentTime, clamped] of cases) {
+      const index = list.findIndex((entry) => entry.title === title);
+      const entry = list[index];
+      t.diagnostic(`${title}: position ${index + 1}, listed at ${entry?.sent_at}`);
+      assert.ok(entry?.sent_at, title);
+      const listedAt = new Date(entry.sent_at).getTime();
+      if (clamped) {
+        assert.ok(Math.abs(listedAt - received) < 60_000, `${title}: ${entry.sent_at}`);
+        assert.ok(index >= 10 && index < 13, `${title} at ${index}`);
+        const given = new Date(sentTime);
+        assert.match(page, new RegExp(`\\(angegeben: ${given.getFullYear()}-`), title);
+      } else {
+        assert.equal(listedAt, sentTime, title);
+      }
+    }
+  });
+});
+
 describe('bad input gets 4xx', () => {
   let server: TestServer;
   before(async () => {

@@ -39,9 +39,15 @@ describe('development push bridge', () => {
     const first = await openStream(server);
     const second = await openStream(server);
     try {
+      // Yesterday at 14:03:05.123 local time: a sent time the list keeps as given.
+      const sent = new Date(Date.now() - 86_400_000);
+      sent.setHours(14, 3, 5, 123);
+      const day = [sent.getFullYear(), sent.getMonth() + 1, sent.getDate()]
+        .map((part) => String(part).padStart(2, '0'))
+        .join('-');
       const message = {
         messageId: '0:1718800000000%abc',
-        sentTime: new Date(2026, 5, 19, 14, 3, 5, 123).getTime(),
+        sentTime: sent.getTime(),
         notification: { title: 'Notfall: Kater Moritz', body: 'Bitte teilen!' },
         data: { id: '77', target: 'emergency', link: 'https://example.org/moritz', image: '' },
       };
@@ -61,7 +67,7 @@ describe('development push bridge', () => {
         url: 'https://example.org/moritz',
         image: '',
         target: 'emergency',
-        sent_at: '2026-06-19T14:03:05.123',
+        sent_at: `${day}T14:03:05.123`,
       });
     } finally {
       first.close();
