@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientKey } from './client_key';
+
 export const ADMIN_USER = 'admin';
 export const PASSWORD_FILE = 'admin-password.json';
 
@@ -213,12 +215,13 @@ export class AdminAuth {
 
   /** An onRequest hook: 401 with a Basic challenge unless the credentials are right. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply) => {
-    const result = await this.check(request.headers.authorization, request.ip);
+    const client = clientKey(request.ip);
+    const result = await this.check(request.headers.authorization, client);
     if (result === 'ok') return;
     if (result === 'busy') {
       return reply
         .code(429)
-        .header('Retry-After', String(this.retryAfter(request.ip)))
+        .header('Retry-After', String(this.retryAfter(client)))
         .header('Cache-Control', 'no-store')
         .send({ error: 'Zu viele Anmeldeversuche. Bitte kurz warten und neu laden.' });
     }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { clientKey } from './client_key';
 import type { Limits } from './context';
 import { essenceOf, HttpError } from './errors';
 import type { ContentKind } from './store';
@@ -77,7 +78,7 @@ export async function receiveInquiry(
           );
         }
         const saved = await uploads.receive(part.file, Boolean(part.filename), {
-          client: request.ip,
+          client: clientKey(request.ip),
           drop: () => request.raw.destroy(),
         });
         if (saved) photo = { ...saved, originalName: (part.filename ?? '').slice(0, 200) };

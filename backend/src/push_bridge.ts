@@ -2,6 +2,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientKey } from './client_key';
 import type { BackendContext } from './context';
 import { DEV_ORIGINS } from './cors';
 import { acceptsOnly } from './errors';
@@ -12,7 +13,8 @@ export async function pushBridge(app: FastifyInstance, context: BackendContext):
   const { hub, notifications, site, auth, log } = context;
 
   app.get('/api/dev/push-events', (request, reply) => {
-    if (hub.isFull || hub.isFullFor(request.ip)) {
+    const client = clientKey(request.ip);
+    if (hub.isFull || hub.isFullFor(client)) {
       return reply
         .code(503)
         .header('Retry-After', '30')
@@ -27,7 +29,7 @@ export async function pushBridge(app: FastifyInstance, context: BackendContext):
     });
     // A first comment lets the browser see the stream as open right away.
     reply.raw.write(': verbunden\n\n');
-    hub.add(reply.raw, request.ip);
+    hub.add(reply.raw, client);
     log(`${request.method} ${request.url} 200 Stream geöffnet (${hub.size} verbunden)`);
   });
 
