@@ -105,8 +105,8 @@ describe('the login slow-down', { timeout: 120_000 }, () => {
         }).then((reply) => statuses.push(reply.status));
       const started = Date.now();
       const first = Array.from({ length: 1000 }, guess);
-      // Pictures from the moment the burst of connections is in and its guesses wait.
-      while (statuses.length < 990) await sleep(10);
+      // Pictures from the moment the burst of connections is in (at most a second).
+      while (statuses.length < 990 && Date.now() - started < 1000) await sleep(10);
       pictures = showPictures();
       // Then more, for eight seconds, so that the guesses in line meet the pauses.
       const later: Promise<number>[] = [];
