@@ -51,7 +51,7 @@ export const DEFAULT_LIMITS: Limits = {
   databaseMaxBytes: 512 * MB,
 };
 
-/** Far above what a phone sends (one report, a token at each start), even for a few behind one address. */
+/** Far above what a phone sends (a report, a token at each start), even a few behind one address. */
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   inquiries: 30,
   pushTokens: 60,
@@ -224,8 +224,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   // Only routes that ask for it are limited; the key is the client address (see trustProxy).
   await app.register(fastifyRateLimit, {
     global: false,
-    errorResponseBuilder: (_request, { after }) =>
-      new HttpError(429, `Zu viele Anfragen von dieser Adresse. Bitte in ${after} erneut senden.`),
+    errorResponseBuilder: (_request, { ttl }) => {
+      const minutes = Math.max(1, Math.ceil(ttl / 60_000));
+      const wait = minutes === 1 ? 'einer Minute' : `${minutes} Minuten`;
+      return new HttpError(
+        429,
+        `Zu viele Anfragen von dieser Adresse. Bitte in ${wait} erneut senden.`,
+      );
+    },
   });
 
   await app.register(fastifyStatic, { root: SEED_DIR, prefix: '/seed/' });

@@ -144,7 +144,10 @@ describe('the open POST routes', { timeout: 60_000 }, () => {
         assert.ok(refused);
         assert.equal(refused.status, 429);
         assert.ok(Number(refused.headers['retry-after']) > 0);
-        assert.match(JSON.parse(refused.body).error, /^Zu viele Anfragen von dieser Adresse/);
+        assert.match(
+          JSON.parse(refused.body).error,
+          /^Zu viele Anfragen von dieser Adresse\. Bitte in (einer Minute|\d+ Minuten) erneut senden\.$/,
+        );
         assert.ok(other.status < 300);
       }
       assert.equal(server.backend.store.listInquiries().length, 4);
