@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import type { ListeningMessage } from '../backend/src/main';
 
@@ -78,7 +78,7 @@ const BUILD_INPUTS = [
   'package.json',
   'package-lock.json',
 ];
-const BUILD_STAMP = join(projectRoot, 'node_modules', '.cache', 'pfotenhelfer', 'web-build.json');
+const BUILD_STAMPS = join(projectRoot, 'node_modules', '.cache', 'pfotenhelfer');
 
 /** A digest of the build's inputs: every file's path and content, and the settings. */
 function buildInputsDigest(siteUrl: string): string {
@@ -108,22 +108,28 @@ function builtIndex(outDir: string): string | null {
 }
 
 /**
- * Builds the web app unless `outDir` holds a build of exactly these sources and settings;
- * says whether it built.
+ * Builds the web app (with `build`) unless `outDir` holds a build of exactly these sources and
+ * settings; says whether it built.
  */
-export async function buildWebIfChanged(outDir: string, siteUrl: string): Promise<boolean> {
+export async function buildWebIfChanged(
+  outDir: string,
+  siteUrl: string,
+  build: (outDir: string, siteUrl: string) => Promise<void> = buildWeb,
+): Promise<boolean> {
+  const stampFile = join(
+    BUILD_STAMPS,
+    `web-build-${createHash('sha256').update(outDir).digest('hex').slice(0, 16)}.json`,
+  );
   const inputs = buildInputsDigest(siteUrl);
   try {
-    const stamp = JSON.parse(readFileSync(BUILD_STAMP, 'utf8')) as Record<string, unknown>;
-    if (stamp.outDir === outDir && stamp.inputs === inputs && stamp.index === builtIndex(outDir)) {
-      return false;
-    }
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8')) as Record<string, unknown>;
+    if (stamp.inputs === inputs && stamp.index === builtIndex(outDir)) return false;
   } catch {
     // No stamp yet, or an unreadable one: build.
   }
-  await buildWeb(outDir, siteUrl);
-  mkdirSync(dirname(BUILD_STAMP), { recursive: true });
-  writeFileSync(BUILD_STAMP, JSON.stringify({ outDir, inputs, index: builtIndex(outDir) }));
+  await build(outDir, siteUrl);
+  mkdirSync(BUILD_STAMPS, { recursive: true });
+  writeFileSync(stampFile, JSON.stringify({ outDir, inputs, index: builtIndex(outDir) }));
   return true;
 }
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { startBackend } from '../../scripts/web_stack';
+import { buildWebIfChanged, startBackend } from '../../scripts/web_stack';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -81,4 +81,57 @@ describe('starting on a port another program holds', { timeout: 120_000 }, () =>
       /Das Backend hat sich beim Start beendet \(Exit-Code 1\)/,
     );
   });
+});
+
+test('npm start builds the web app again only when its sources or settings changed', async (t) => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pfotenhelfer-build-'));
+  const outDir = path.join(root, 'dist');
+  let builds = 0;
+  const build = async (dir: string, siteUrl: string) => {
+    builds += 1;
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), `<!-- ${siteUrl} ${builds} -->`);
+  };
+  const site = 'http://127.0.0.1:4000';
+  const stamps = path.join(projectRoot, 'node_modules', '.cache', 'pfotenhelfer');
+  const stampsBefore = new Set(fs.existsSync(stamps) ? fs.readdirSync(stamps) : []);
+  const steps: [string, () => void, string, boolean][] = [
+    ['first start', () => {}, site, true],
+    ['second start, nothing changed', () => {}, site, false],
+    ['another site address', () => {}, 'http://127.0.0.1:4001', true],
+    [
+      'a build setting changed',
+      () => (process.env.EXPO_PUBLIC_PROBE = 'x'),
+      'http://127.0.0.1:4001',
+      true,
+    ],
+    [
+      'the build replaced by another one',
+      () => fs.writeFileSync(path.join(outDir, 'index.html'), 'anders'),
+      'http://127.0.0.1:4001',
+      true,
+    ],
+    [
+      'the build deleted',
+      () => fs.rmSync(outDir, { recursive: true }),
+      'http://127.0.0.1:4001',
+      true,
+    ],
+    ['unchanged again', () => {}, 'http://127.0.0.1:4001', false],
+  ];
+  try {
+    for (const [name, change, siteUrl, rebuilds] of steps) {
+      change();
+      const started = Date.now();
+      const built = await buildWebIfChanged(outDir, siteUrl, build);
+      if (!built) t.diagnostic(`${name}: sources checked, no build, in ${Date.now() - started} ms`);
+      assert.equal(built, rebuilds, name);
+    }
+  } finally {
+    delete process.env.EXPO_PUBLIC_PROBE;
+    fs.rmSync(root, { recursive: true, force: true });
+    for (const name of fs.readdirSync(stamps)) {
+      if (!stampsBefore.has(name)) fs.rmSync(path.join(stamps, name));
+    }
+  }
 });
