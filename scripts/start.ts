@@ -39,9 +39,9 @@ async function start() {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  const code = await backend.exited;
+  const how = await backend.exited;
   if (!stopping) {
-    console.error(`npm start: Das Backend hat sich unerwartet beendet (Exit-Code ${code}).`);
+    console.error(`npm start: Das Backend hat sich unerwartet beendet (${how}).`);
     process.exit(1);
   }
 }

@@ -182,8 +182,8 @@ export type Backend = {
   /** The admin login as the backend describes it (with the password right after it made one). */
   admin: string;
   process: ChildProcess;
-  /** Settles with the exit code once the backend has ended, for whatever reason. */
-  exited: Promise<number | null>;
+  /** Settles once the backend has ended, for whatever reason, with how: "Exit-Code 1". */
+  exited: Promise<string>;
   stop(): Promise<void>;
 };
 
@@ -220,8 +220,10 @@ export async function startBackend({
       ? ['ignore', 'ignore', 'inherit', 'ipc']
       : ['inherit', 'inherit', 'inherit', 'ipc'],
   });
-  const exited = new Promise<number | null>((resolveExit) =>
-    child.once('exit', (code) => resolveExit(code)),
+  const exited = new Promise<string>((resolveExit) =>
+    child.once('exit', (code, signal) =>
+      resolveExit(code === null ? `Signal ${signal}` : `Exit-Code ${code}`),
+    ),
   );
   const stop = () =>
     new Promise<void>((done) => {
@@ -238,8 +240,8 @@ export async function startBackend({
           if (typeof candidate.listening === 'string') resolveMessage(value as ListeningMessage);
         }),
       ),
-      exited.then((code): never => {
-        throw new Error(`Das Backend hat sich beim Start beendet (Exit-Code ${code}).`);
+      exited.then((how): never => {
+        throw new Error(`Das Backend hat sich beim Start beendet (${how}).`);
       }),
       new Promise<never>((_, reject) => {
         timer = setTimeout(
