@@ -11,24 +11,24 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors, readableOn } from '../app/colors';
-import { AppModal } from '../app/AppModal';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { CutTextNotice } from '../app/CutTextNotice';
-import { safePress } from '../app/debug_log';
-import { useCompactLayout, wrappingLabel } from '../app/large_text';
-import { openOutsideLink, openUrl } from '../app/links';
-import { type ScreenProps } from '../app/navigation';
-import { previewText, shownText, TextLimit } from '../app/outside_text';
-import { TopBar } from '../app/TopBar';
+import { headingProps } from '../ui/accessibility';
+import { AppColors, readableOn } from '../core/colors';
+import { AppModal } from '../ui/AppModal';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { CutTextNotice } from '../ui/CutTextNotice';
+import { safePress } from '../core/debug_log';
+import { useCompactLayout, wrappingLabel } from '../ui/large_text';
+import { openOutsideLink, openUrl } from '../ui/links';
+import { type ScreenProps } from '../ui/navigation';
+import { previewText, shownText, TextLimit } from '../core/outside_text';
+import { TopBar } from '../ui/TopBar';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
 import { AnimalCompatibilityRow } from './AnimalCompatibilityRow';
 import { AnimalDetailHero, HERO_HEIGHT } from './AnimalDetailHero';
 import { AnimalPhoto } from './AnimalPhoto';
 import { AnimalVideoCard } from './AnimalVideoCard';
-import { AppAnimal } from './app_animal';
+import { AppAnimal } from '../data/app_animal';
 import { StatusBadge } from './StatusBadge';
 
 const GALLERY_HEIGHT = 128;

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
-import { AppIcon } from '../app/icons';
+import { AppColors, withOpacity } from '../core/colors';
+import { AppIcon } from '../ui/icons';
 import { type FilterChip, MAX_QUERY_LENGTH } from './animal_filters';
 import { type AnimalFilters } from './use_animal_filters';
 

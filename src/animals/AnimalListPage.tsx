@@ -3,23 +3,23 @@ import { Animated, type ListRenderItem, Platform, StyleSheet, View } from 'react
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenTitle } from '../app/accessibility';
-import { isJsonObject } from '../app/json';
-import { AppConfig } from '../app/app_config';
-import { AppColors } from '../app/colors';
-import { ErrorState } from '../app/ErrorState';
-import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
-import { LoadingState } from '../app/LoadingState';
-import { type AnimalListParams, type ScreenProps, useAppNavigation } from '../app/navigation';
-import { OfflineNoticeCard } from '../app/OfflineNoticeCard';
-import { ScreenTitle } from '../app/TopBar';
-import { useLoad } from '../app/use_load';
+import { useScreenTitle } from '../ui/accessibility';
+import { isJsonObject } from '../core/json';
+import { AppConfig } from '../core/app_config';
+import { AppColors } from '../core/colors';
+import { ErrorState } from '../ui/ErrorState';
+import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
+import { LoadingState } from '../ui/LoadingState';
+import { type AnimalListParams, type ScreenProps, useAppNavigation } from '../ui/navigation';
+import { OfflineNoticeCard } from '../ui/OfflineNoticeCard';
+import { ScreenTitle } from '../ui/TopBar';
+import { useLoad } from '../ui/use_load';
 import { platform } from '../platform';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { AnimalCard } from './AnimalCard';
 import { AnimalFilterBar } from './AnimalFilterBar';
 import { AnimalListHeader } from './AnimalListHeader';
-import { AppAnimal, type JsonObject } from './app_animal';
+import { AppAnimal, type JsonObject } from '../data/app_animal';
 import { NoMatchingAnimals } from './NoMatchingAnimals';
 import { useAnimalFilters } from './use_animal_filters';
 

@@ -2,11 +2,11 @@ import { useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors, readableOn, withOpacity } from '../app/colors';
-import { safePress } from '../app/debug_log';
-import { AppIcon } from '../app/icons';
-import { openOutsideLink } from '../app/links';
+import { headingProps } from '../ui/accessibility';
+import { AppColors, readableOn, withOpacity } from '../core/colors';
+import { safePress } from '../core/debug_log';
+import { AppIcon } from '../ui/icons';
+import { openOutsideLink } from '../ui/links';
 import { NetworkVideoView, useNetworkVideo } from '../platform/video';
 
 export type AnimalVideoCardProps = { videoUrl: string; accentColor: string };

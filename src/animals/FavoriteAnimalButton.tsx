@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { pressedProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { showMessageBar } from '../app/MessageBarHost';
-import { useIsMounted } from '../app/use_load';
-import { type AppAnimal } from './app_animal';
-import { FavoriteAnimalsStore } from './favorites_store';
+import { pressedProps } from '../ui/accessibility';
+import { AppColors } from '../core/colors';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { useIsMounted } from '../ui/use_load';
+import { type AppAnimal } from '../data/app_animal';
+import { FavoriteAnimalsStore } from '../data/favorites_store';
 
 /** The heart on a card: remembers the animal on the phone or forgets it again. */
 export function FavoriteAnimalButton({ animal }: { animal: AppAnimal }) {

@@ -1,5 +1,5 @@
-import { AppColors } from '../app/colors';
-import { type AnimalListParams } from '../app/navigation';
+import { AppColors } from '../core/colors';
+import { type AnimalListParams } from '../ui/navigation';
 
 /** The three animal lists the app opens, always with these values. */
 export const animalLists = {

@@ -5,13 +5,13 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../home/HomeScreen';
-import { controlsProps } from './accessibility';
-import { AppColors } from './colors';
-import { useFirstFramePainted } from './first_frame';
+import { controlsProps } from '../ui/accessibility';
+import { AppColors } from '../core/colors';
+import { useFirstFramePainted } from '../ui/first_frame';
 import { laterScreen } from './later';
-import { AppIcon, type AppIconName } from './icons';
-import { TabVisibilityContext } from './tab_visibility';
-import { useCompactLayout } from './large_text';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { TabVisibilityContext } from '../ui/tab_visibility';
+import { useCompactLayout } from '../ui/large_text';
 
 type Tab = {
   label: string;

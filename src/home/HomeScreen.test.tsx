@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appNavigatorKey } from '../app/navigation';
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
+import { appNavigatorKey } from '../ui/navigation';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
 import { animalLists } from '../animals/animal_lists';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
 

@@ -2,11 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { withOpacity } from '../app/colors';
-import { type AppIconName } from '../app/icons';
-import { useAppNavigation } from '../app/navigation';
-import { useIsTabVisible } from '../app/tab_visibility';
-import { FavoriteAnimalsStore } from '../animals/favorites_store';
+import { withOpacity } from '../core/colors';
+import { type AppIconName } from '../ui/icons';
+import { useAppNavigation } from '../ui/navigation';
+import { useIsTabVisible } from '../ui/tab_visibility';
+import { FavoriteAnimalsStore } from '../data/favorites_store';
 import { HomeTile } from './HomeTile';
 
 type HomeShortcutButtonProps = {

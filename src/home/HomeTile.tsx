@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, overWhite, readableOn } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
-import { useCompactLayout } from '../app/large_text';
+import { AppColors, overWhite, readableOn } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { useCompactLayout } from '../ui/large_text';
 
 export type HomeTileProps = {
   icon: AppIconName;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, readableOn, withOpacity } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
+import { AppColors, readableOn, withOpacity } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
 
 export type ImpactMiniCardProps = {
   icon: AppIconName;

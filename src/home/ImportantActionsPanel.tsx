@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { withOpacity } from '../app/colors';
-import { type AppIconName } from '../app/icons';
-import { useAppNavigation } from '../app/navigation';
+import { headingProps } from '../ui/accessibility';
+import { withOpacity } from '../core/colors';
+import { type AppIconName } from '../ui/icons';
+import { useAppNavigation } from '../ui/navigation';
 import { animalLists } from '../animals/animal_lists';
 import { HomeTile } from './HomeTile';
 import { homeStyles } from './home_styles';

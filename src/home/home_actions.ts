@@ -1,5 +1,5 @@
-import { type AppIconName } from '../app/icons';
-import { type useAppNavigation } from '../app/navigation';
+import { type AppIconName } from '../ui/icons';
+import { type useAppNavigation } from '../ui/navigation';
 import { animalLists } from '../animals/animal_lists';
 
 /** One entry of the start screen's action grid; `title` is also the key `ActionGrid` looks it up by. */

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../app/colors';
+import { AppColors } from '../core/colors';
 
 // The look every block of the start screen shares: rounded, thin border, soft shadow.
 export const homeStyles = StyleSheet.create({

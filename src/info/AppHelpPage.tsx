@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
-import { TopBar } from '../app/TopBar';
+import { AppColors } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { TopBar } from '../ui/TopBar';
 import { infoStyles } from './info_styles';
 import { VersionHistoryCard } from './VersionHistoryCard';
 

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppConfig } from '../app/app_config';
-import { AppColors } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
-import { openUrl } from '../app/links';
-import { pushScreen } from '../app/navigation';
-import { TopBar } from '../app/TopBar';
+import { AppConfig } from '../core/app_config';
+import { AppColors } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { openUrl } from '../ui/links';
+import { pushScreen } from '../ui/navigation';
+import { TopBar } from '../ui/TopBar';
 import { infoStyles } from './info_styles';
 
 const donationExamples: readonly { icon: AppIconName; amount: string; effect: string }[] = [

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { AppIcon } from '../app/icons';
-import { type ScreenProps } from '../app/navigation';
-import { TopBar } from '../app/TopBar';
+import { headingProps } from '../ui/accessibility';
+import { AppColors } from '../core/colors';
+import { AppIcon } from '../ui/icons';
+import { type ScreenProps } from '../ui/navigation';
+import { TopBar } from '../ui/TopBar';
 import { infoStyles } from './info_styles';
 
 export function LegalTextPage({ route }: ScreenProps<'LegalTextPage'>) {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../app/colors';
+import { AppColors } from '../core/colors';
 
 export const infoStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4FFF5' },

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { isJsonObject } from '../app/json';
-import { AppConfig } from '../app/app_config';
-import { assetSource } from '../app/app_assets';
-import { AppColors } from '../app/colors';
-import { ErrorState } from '../app/ErrorState';
-import { LoadingState } from '../app/LoadingState';
-import { previewText, TextLimit } from '../app/outside_text';
-import { PlaceholderImage } from '../app/PlaceholderImage';
-import { TopBar } from '../app/TopBar';
-import { useLoad } from '../app/use_load';
+import { headingProps } from '../ui/accessibility';
+import { isJsonObject } from '../core/json';
+import { AppConfig } from '../core/app_config';
+import { assetSource } from '../ui/app_assets';
+import { AppColors } from '../core/colors';
+import { ErrorState } from '../ui/ErrorState';
+import { LoadingState } from '../ui/LoadingState';
+import { previewText, TextLimit } from '../core/outside_text';
+import { PlaceholderImage } from '../ui/PlaceholderImage';
+import { TopBar } from '../ui/TopBar';
+import { useLoad } from '../ui/use_load';
 import { platform } from '../platform';
 
 export const NEWS_CACHE_KEY = 'cached_news_items';

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { selectedProps } from '../app/accessibility';
-import { AppColors, withOpacity } from '../app/colors';
-import { AppIcon } from '../app/icons';
+import { selectedProps } from '../ui/accessibility';
+import { AppColors, withOpacity } from '../core/colors';
+import { AppIcon } from '../ui/icons';
 import { notificationFilters } from './notification_categories';
 
 const unselectedLabel = '#4F6B5C';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, readableOn } from '../app/colors';
-import { gradientStyle } from '../app/gradient';
-import { AppIcon } from '../app/icons';
+import { AppColors, readableOn } from '../core/colors';
+import { gradientStyle } from '../ui/gradient';
+import { AppIcon } from '../ui/icons';
 
 // The light end darkened so that the white text stays legible across the whole banner.
 const bannerGradient = gradientStyle(

@@ -1,5 +1,5 @@
-import { AppColors } from '../app/colors';
-import { type AppIconName } from '../app/icons';
+import { AppColors } from '../core/colors';
+import { type AppIconName } from '../ui/icons';
 
 export type NotificationCategory = {
   badgeLabel: string;

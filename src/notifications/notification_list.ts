@@ -1,13 +1,13 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
 import { platform } from '../platform';
-import { AppNotification } from './app_notification';
+import { AppNotification } from '../data/app_notification';
 import {
   CACHE_KEY,
   encodeNotifications,
   HIDDEN_KEY,
   parseNotifications,
   withCacheLock,
-} from './notification_cache';
+} from '../data/notification_cache';
 
 export type NotificationsLoad = {
   notifications: AppNotification[];

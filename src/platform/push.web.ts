@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
 import { type PushPlatform, type RemoteMessage } from './push_types';
 import { asyncKeyValueStore } from './storage';
 

@@ -2,15 +2,15 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { wrappingLabel } from '../app/large_text';
-import { debugLog, errorText } from '../app/debug_log';
-import { AppIcon } from '../app/icons';
-import { showMessageBar } from '../app/MessageBarHost';
-import { type ReportThanksParams } from '../app/navigation';
-import { TopBar } from '../app/TopBar';
-import { useIsMounted } from '../app/use_load';
+import { headingProps } from '../ui/accessibility';
+import { AppColors } from '../core/colors';
+import { wrappingLabel } from '../ui/large_text';
+import { debugLog, errorText } from '../core/debug_log';
+import { AppIcon } from '../ui/icons';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { type ReportThanksParams } from '../ui/navigation';
+import { TopBar } from '../ui/TopBar';
+import { useIsMounted } from '../ui/use_load';
 import { ApproximateLocationError, platform, type HttpReply, type PickedPhoto } from '../platform';
 import { callPolice, openWebsiteInfo, showVetNotice } from './cruelty_actions';
 import {

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
-import { wrappingLabel } from '../app/large_text';
+import { AppColors } from '../core/colors';
+import { wrappingLabel } from '../ui/large_text';
 
 type Props = {
   label: string;

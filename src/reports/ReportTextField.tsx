@@ -2,9 +2,9 @@ import { memo, useId } from 'react';
 import { Platform, Text as PlainText, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { requiredProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { useCompactLayout } from '../app/large_text';
+import { requiredProps } from '../ui/accessibility';
+import { AppColors } from '../core/colors';
+import { useCompactLayout } from '../ui/large_text';
 import { REQUIRED_FIELD_MESSAGE } from './use_report_form';
 
 export type ReportTextFieldProps = {

@@ -1,12 +1,12 @@
-import { tintedShadow } from '../app/shadow';
+import { tintedShadow } from '../ui/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
-import { AppIcon } from '../app/icons';
-import { wrappingLabel } from '../app/large_text';
-import { type ScreenProps } from '../app/navigation';
-import { TopBar } from '../app/TopBar';
+import { AppColors, withOpacity } from '../core/colors';
+import { AppIcon } from '../ui/icons';
+import { wrappingLabel } from '../ui/large_text';
+import { type ScreenProps } from '../ui/navigation';
+import { TopBar } from '../ui/TopBar';
 import { photoLine, sentPhotoOf } from './sent_reports';
 import { SentReportsButton } from './SentReportsButton';
 

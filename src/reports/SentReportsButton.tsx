@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
-import { wrappingLabel } from '../app/large_text';
-import { pushScreen } from '../app/navigation';
+import { AppColors } from '../core/colors';
+import { wrappingLabel } from '../ui/large_text';
+import { pushScreen } from '../ui/navigation';
 
 /** Opens "Meine Meldungen"; on the Kontakt tab and on the confirmation. */
 export function SentReportsButton() {

@@ -2,14 +2,14 @@ import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
-import { debugLog, errorText } from '../app/debug_log';
-import { showDialog } from '../app/DialogHost';
-import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { LoadingState } from '../app/LoadingState';
-import { TopBar } from '../app/TopBar';
-import { useIsMounted, useLoad } from '../app/use_load';
+import { AppColors, withOpacity } from '../core/colors';
+import { debugLog, errorText } from '../core/debug_log';
+import { showDialog } from '../ui/DialogHost';
+import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { LoadingState } from '../ui/LoadingState';
+import { TopBar } from '../ui/TopBar';
+import { useIsMounted, useLoad } from '../ui/use_load';
 import { photoLine, sentAtLabel, type SentReport, SentReportsStore } from './sent_reports';
 
 const _SentReportCard = memo(function _SentReportCard({

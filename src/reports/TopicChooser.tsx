@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
-import { menuButtonProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { AppIcon } from '../app/icons';
-import { useBackClose } from '../app/use_back_close';
+import { menuButtonProps } from '../ui/accessibility';
+import { AppColors } from '../core/colors';
+import { AppIcon } from '../ui/icons';
+import { useBackClose } from '../ui/use_back_close';
 import { menuKeyProps } from '../platform/dialog_focus';
 
 export const contactTopics = [

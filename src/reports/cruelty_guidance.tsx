@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useCompactLayout, wrappingLabel } from '../app/large_text';
+import { useCompactLayout, wrappingLabel } from '../ui/large_text';
 
-import { gradientStyle } from '../app/gradient';
-import { assetSource } from '../app/app_assets';
-import { AppColors, withOpacity } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
+import { gradientStyle } from '../ui/gradient';
+import { assetSource } from '../ui/app_assets';
+import { AppColors, withOpacity } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
 import { ReportBanner } from './ReportBanner';
 
 const darkRed = '#7F1D1D';

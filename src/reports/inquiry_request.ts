@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
 import { platform, type FormFields, type HttpReply, type PickedPhoto } from '../platform';
 
 const headers = { Accept: 'application/json' } as const;

@@ -1,6 +1,6 @@
-import { debugLog, errorText } from '../app/debug_log';
-import { showMessageBar } from '../app/MessageBarHost';
-import { pushScreen } from '../app/navigation';
+import { debugLog, errorText } from '../core/debug_log';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { pushScreen } from '../ui/navigation';
 import { platform, type PickedPhoto } from '../platform';
 
 /** The forms that take a photo, and the screen each one is. */

@@ -1,7 +1,7 @@
-import { debugLog, errorText } from '../app/debug_log';
-import { isJsonObject } from '../app/json';
-import { pushScreenAndWait, type ReportThanksParams } from '../app/navigation';
-import { createSerialQueue } from '../app/serial_queue';
+import { debugLog, errorText } from '../core/debug_log';
+import { isJsonObject } from '../core/json';
+import { pushScreenAndWait, type ReportThanksParams } from '../ui/navigation';
+import { createSerialQueue } from '../core/serial_queue';
 import { platform, type FormFields } from '../platform';
 import { contactTopics } from './TopicChooser';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { debugLog, errorText } from '../app/debug_log';
-import { isJsonObject } from '../app/json';
-import { createSerialQueue } from '../app/serial_queue';
+import { debugLog, errorText } from '../core/debug_log';
+import { isJsonObject } from '../core/json';
+import { createSerialQueue } from '../core/serial_queue';
 import { platform } from '../platform';
 import { type ReportForm } from './use_report_form';
 

@@ -1,6 +1,6 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { AppColors, withOpacity } from './colors';
+import { AppColors, withOpacity } from '../core/colors';
 // The Material 3 scheme of AppColors.green, made by `npm run color-scheme`: it never changes at
 // run time, so the app does not compute it at every start.
 import scheme from './color_scheme.json';

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { type ReportThanksParams } from './navigation';
-import { renderScreen } from './test_utils';
+import { renderScreen } from '../test_support/test_utils';
 
 const sendEvent = AccessibilityInfo.sendAccessibilityEvent as jest.Mock;
 const announce = AccessibilityInfo.announceForAccessibility as jest.Mock;

@@ -1,4 +1,4 @@
-import { fakes } from '../app/test_utils';
+import { fakes } from '../test_support/test_utils';
 import { AppAnimal } from './app_animal';
 import { FAVORITES_KEY, FavoriteAnimalsStore } from './favorites_store';
 

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from './test_utils';
+import { renderScreen } from '../test_support/test_utils';
 
 // Android's largest font scale on a 411 dp wide phone.
 const window = { width: 411, height: 891, scale: 2.6, fontScale: 2 };

@@ -1,4 +1,4 @@
-import { withOpacity } from './colors';
+import { withOpacity } from '../core/colors';
 
 /**
  * A soft shadow in `color` as one style: the browser builds its shadow per style object, so colour

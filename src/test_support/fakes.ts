@@ -1,17 +1,25 @@
-import { type Platform } from './index';
+import { type Platform } from '../platform/index';
 import {
   type FormFields,
   type HttpClient,
   type HttpHeaders,
   type HttpReply,
   type UploadFile,
-} from './http_types';
-import { type LocationPermission, type LocationService, type Position } from './location_types';
-import { type PhotoPicker, type PhotoSource, type PickedPhoto } from './photo_picker_types';
-import { type PushPlatform, type RemoteMessage } from './push_types';
-import { decodeTextList, type KeyValueStore } from './storage_types';
-import { TIME_LIMITS_MS, withinTimeLimit } from './time_limit';
-import { type ShareSheet, type UrlOpener } from './url_opener_types';
+} from '../platform/http_types';
+import {
+  type LocationPermission,
+  type LocationService,
+  type Position,
+} from '../platform/location_types';
+import {
+  type PhotoPicker,
+  type PhotoSource,
+  type PickedPhoto,
+} from '../platform/photo_picker_types';
+import { type PushPlatform, type RemoteMessage } from '../platform/push_types';
+import { decodeTextList, type KeyValueStore } from '../platform/storage_types';
+import { TIME_LIMITS_MS, withinTimeLimit } from '../platform/time_limit';
+import { type ShareSheet, type UrlOpener } from '../platform/url_opener_types';
 
 export type RecordedRequest = {
   method: 'GET' | 'POST';

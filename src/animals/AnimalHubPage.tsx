@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { animalLists } from '../animals/animal_lists';
-import { AppColors } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
-import { type RootStackParamList, useAppNavigation } from '../app/navigation';
-import { TopBar } from '../app/TopBar';
+import { animalLists } from './animal_lists';
+import { AppColors } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { type RootStackParamList, useAppNavigation } from '../ui/navigation';
+import { TopBar } from '../ui/TopBar';
 
 type TileTarget =
   | { screen: 'AnimalListPage'; params: RootStackParamList['AnimalListPage'] }

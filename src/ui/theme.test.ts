@@ -1,5 +1,5 @@
 import { computeColorScheme } from '../../scripts/color_scheme';
-import { AppColors } from './colors';
+import { AppColors } from '../core/colors';
 import scheme from './color_scheme.json';
 import { appTheme } from './theme';
 

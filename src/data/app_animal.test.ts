@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
 import { AppAnimal, readCompatibility, type JsonObject } from './app_animal';
 
 const accent = '#123456';

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { appNavigatorKey, flushPendingPushes } from '../app/navigation';
+import { appNavigatorKey, flushPendingPushes } from '../ui/navigation';
 import { AppProviders } from '../app/PfotenhelferApp';
 import { routes } from '../app/routes';
 

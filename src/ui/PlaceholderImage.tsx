@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from './colors';
+import { AppColors } from '../core/colors';
 import { AppIcon } from './icons';
 
 /** Stands in for a picture that cannot be loaded, at the height of the picture's place. */

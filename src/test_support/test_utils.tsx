@@ -3,15 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
 
-import { type Fakes } from '../platform/fakes';
+import { type Fakes } from './fakes';
 import {
   appNavigatorKey,
   flushPendingPushes,
   type RootStackParamList,
   type RouteName,
-} from './navigation';
-import { AppProviders } from './PfotenhelferApp';
-import { routes } from './routes';
+} from '../ui/navigation';
+import { AppProviders } from '../app/PfotenhelferApp';
+import { routes } from '../app/routes';
 
 /** The platform fakes installed for the running test (fresh for every test). */
 export function fakes(): Fakes {

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { focusableTitleProps, useScreenTitle } from './accessibility';
-import { AppColors, MIN_LARGE_TEXT_CONTRAST, readableOn } from './colors';
+import { AppColors, MIN_LARGE_TEXT_CONTRAST, readableOn } from '../core/colors';
 
 export type TopBarProps = {
   title: string;

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { ErrorState } from './ErrorState';
 import { FriendlyEmptyState } from './FriendlyEmptyState';
 import { openExternalWithNotice, openOutsideLink, openUrl } from './links';
-import { renderScreen, fakes, currentRouteName } from './test_utils';
+import { renderScreen, fakes, currentRouteName } from '../test_support/test_utils';
 
 // A stand-in screen that shows whatever the test puts into it, inside the real stack.
 let mockContent: () => ReactNode = () => null;

@@ -1,38 +1,34 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors } from './colors';
+import { AppColors } from '../core/colors';
 import { AppIcon } from './icons';
 
-export type FriendlyEmptyStateProps = { title: string; message: string };
+export type ErrorStateProps = { message: string; onRetry: () => void };
 
-export function FriendlyEmptyState({ title, message }: FriendlyEmptyStateProps) {
-  const navigation = useNavigation();
-  // Asked on every build: a tab of the shell has nothing below it, a pushed screen has.
-  const canGoBack = navigation.canGoBack();
+export function ErrorState({ message, onRetry }: ErrorStateProps) {
   return (
     <View style={styles.center}>
       <View style={styles.card}>
-        <View style={styles.badge}>
-          <AppIcon name="pets" size={34} color={AppColors.green} />
+        <View style={styles.circle}>
+          <AppIcon name="wifi_off" size={34} color="#B45309" />
         </View>
         <Text variant="titleLarge" style={styles.heading}>
-          {title}
+          Bitte Internet prüfen
         </Text>
         <Text variant="bodyMedium" style={styles.message}>
           {message}
         </Text>
-        {canGoBack ? (
-          <Button
-            mode="outlined"
-            icon="arrow_back"
-            onPress={() => navigation.goBack()}
-            style={styles.button}
-          >
-            Zurück
-          </Button>
-        ) : null}
+        <Button
+          mode="contained"
+          icon="refresh"
+          onPress={onRetry}
+          style={styles.button}
+          buttonColor={AppColors.green}
+          textColor={AppColors.white}
+        >
+          Erneut versuchen
+        </Button>
       </View>
     </View>
   );
@@ -42,21 +38,21 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', padding: 20 },
   card: {
     backgroundColor: AppColors.white,
-    borderColor: AppColors.green,
+    borderColor: '#E7B047',
     borderWidth: 1.5,
     borderRadius: 24,
     padding: 22,
     alignItems: 'center',
   },
-  badge: {
+  circle: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: AppColors.pill,
+    backgroundColor: '#FFF1D6',
     alignItems: 'center',
     justifyContent: 'center',
   },
   heading: { marginTop: 14, fontWeight: '800', textAlign: 'center' },
   message: { marginTop: 8, textAlign: 'center' },
-  button: { marginTop: 18 },
+  button: { marginTop: 18, alignSelf: 'stretch' },
 });

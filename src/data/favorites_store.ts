@@ -1,5 +1,5 @@
-import { isJsonObject } from '../app/json';
-import { createSerialQueue } from '../app/serial_queue';
+import { isJsonObject } from '../core/json';
+import { createSerialQueue } from '../core/serial_queue';
 import { platform } from '../platform';
 import { AppAnimal, type JsonObject } from './app_animal';
 

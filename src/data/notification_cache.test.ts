@@ -1,4 +1,4 @@
-import { fakes } from '../app/test_utils';
+import { fakes } from '../test_support/test_utils';
 import { AppNotification, type AppNotificationJson } from './app_notification';
 import { CACHE_KEY, insertPushNotification, parseNotifications } from './notification_cache';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { animalLists } from '../animals/animal_lists';
-import { appNavigatorKey } from '../app/navigation';
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { animalLists } from './animal_lists';
+import { appNavigatorKey } from '../ui/navigation';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
 
 describe('AnimalHubPage', () => {
   it('shows the four tiles under the bar "Tiere" without a back arrow', () => {

@@ -1,6 +1,6 @@
-import { AppConfig } from '../app/app_config';
-import { AppColors } from '../app/colors';
-import { encodeUriText } from '../app/outside_text';
+import { AppConfig } from '../core/app_config';
+import { AppColors } from '../core/colors';
+import { encodeUriText } from '../core/outside_text';
 
 /** One animal as the backend describes it. */
 export type AppAnimal = Readonly<{

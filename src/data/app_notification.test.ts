@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
 import { type RemoteMessage } from '../platform';
 import { AppNotification, localIsoString } from './app_notification';
 

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
 import { type RemoteMessage } from '../platform';
 
 /** One message of the association as the app keeps it. */

@@ -8,8 +8,8 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { AppAnimal } from '../animals/app_animal';
-import type { AppNotification } from '../notifications/app_notification';
+import type { AppAnimal } from '../data/app_animal';
+import type { AppNotification } from '../data/app_notification';
 import { type AppIconName } from './icons';
 
 export type AnimalListParams = {
