@@ -4,7 +4,7 @@ import { fakes, renderScreen } from '../test_support/test_utils';
 import { jsonReply } from '../test_support/fakes';
 import { animalLists } from './animal_lists';
 import { AppAnimal } from '../data/app_animal';
-import { FAVORITES_KEY } from '../data/favorites_store';
+import { FAVORITES_KEY } from '../core/paths_and_keys';
 
 const emergency = animalLists.emergency;
 const filterKey = `animal_filters_${emergency.apiPath}`;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { ANIMAL_FILTERS_PREFIX } from '../core/paths_and_keys';
 import { debugLog, errorText } from '../core/debug_log';
 import { createSerialQueue } from '../core/serial_queue';
 import { useIsMounted } from '../ui/use_load';
@@ -18,7 +19,6 @@ import {
 } from './animal_filters';
 import { type AppAnimal } from '../data/app_animal';
 
-export const ANIMAL_FILTERS_PREFIX = 'animal_filters_';
 /** The Merkliste has no backend path; its choice is kept under the name of its own store. */
 export const FAVORITES_FILTER_PATH = 'favorite_animals';
 

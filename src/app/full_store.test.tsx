@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { animalLists } from '../animals/animal_lists';
 import { AppNotification } from '../data/app_notification';
-import { CACHE_KEY, encodeNotifications } from '../data/notification_cache';
+import { NOTIFICATION_CACHE_KEY as CACHE_KEY } from '../core/paths_and_keys';
+import { encodeNotifications } from '../data/notification_cache';
 import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { NotificationsPage } from '../notifications/NotificationsPage';
 import { jsonReply } from '../test_support/fakes';

@@ -1,6 +1,7 @@
 import { fakes } from '../test_support/test_utils';
 import { AppAnimal } from './app_animal';
-import { FAVORITES_KEY, FavoriteAnimalsStore } from './favorites_store';
+import { FAVORITES_KEY } from '../core/paths_and_keys';
+import { FavoriteAnimalsStore } from './favorites_store';
 
 const animal = (id: number, name = `Tier ${id}`) => AppAnimal.fromJson({ id, name });
 

@@ -1,9 +1,8 @@
 import { isJsonObject } from '../core/json';
+import { FAVORITES_KEY } from '../core/paths_and_keys';
 import { createSerialQueue } from '../core/serial_queue';
 import { platform } from '../platform';
 import { AppAnimal, type JsonObject } from './app_animal';
-
-export const FAVORITES_KEY = 'favorite_animals';
 
 function readEntry(text: string): AppAnimal {
   const value: unknown = JSON.parse(text);

@@ -1,6 +1,7 @@
 import { fakes } from '../test_support/test_utils';
 import { AppNotification, type AppNotificationJson } from './app_notification';
-import { CACHE_KEY, insertPushNotification, parseNotifications } from './notification_cache';
+import { NOTIFICATION_CACHE_KEY as CACHE_KEY } from '../core/paths_and_keys';
+import { insertPushNotification, parseNotifications } from './notification_cache';
 
 const record = (id: number, title = `T${id}`, message = `M${id}`): AppNotification =>
   AppNotification.fromJson({ id, title, message, sent_at: '2026-06-19T10:00:00.000' });

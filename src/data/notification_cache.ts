@@ -1,10 +1,9 @@
 import { isJsonObject } from '../core/json';
 import { createSerialQueue } from '../core/serial_queue';
+import { NOTIFICATION_CACHE_KEY as CACHE_KEY } from '../core/paths_and_keys';
 import { platform } from '../platform';
 import { AppNotification } from './app_notification';
 
-export const CACHE_KEY = 'cached_push_notifications';
-export const HIDDEN_KEY = 'hidden_push_notifications';
 export const PUSH_CACHE_LIMIT = 50;
 
 /** The cache form of a list: an object whose only member "data" holds the records in order. */
@@ -12,13 +11,18 @@ export function encodeNotifications(list: readonly AppNotification[]): string {
   return JSON.stringify({ data: list.map(AppNotification.toJson) });
 }
 
-/** Reads a reply or cache text; a single unreadable entry makes the whole text unusable. */
-export function parseNotifications(text: string): AppNotification[] {
+/** The entries of a reply or cache text, unread: the object around them must be sound. */
+function decodeEntries(text: string): unknown[] {
   const decoded: unknown = JSON.parse(text);
   if (!isJsonObject(decoded)) throw new TypeError('Mitteilungen: kein JSON-Objekt.');
   const data = decoded.data ?? [];
   if (!Array.isArray(data)) throw new TypeError('Mitteilungen: "data" ist keine Liste.');
-  return data.map((entry: unknown) => {
+  return data;
+}
+
+/** Reads a reply or cache text; a single unreadable entry makes the whole text unusable. */
+export function parseNotifications(text: string): AppNotification[] {
+  return decodeEntries(text).map((entry: unknown) => {
     if (!isJsonObject(entry)) throw new TypeError('Mitteilungen: Eintrag ist kein Objekt.');
     return AppNotification.fromJson(entry);
   });
@@ -35,14 +39,8 @@ export const withCacheLock = createSerialQueue();
 export function insertPushNotification(notification: AppNotification): Promise<void> {
   return withCacheLock(async () => {
     const stored = await platform.storage.getText(CACHE_KEY);
-    let list: unknown[] = [];
-    if (stored !== null && stored !== '') {
-      const decoded: unknown = JSON.parse(stored);
-      if (!isJsonObject(decoded)) throw new TypeError('Mitteilungs-Cache ist kein JSON-Objekt.');
-      const data = decoded.data ?? [];
-      if (!Array.isArray(data)) throw new TypeError('Mitteilungs-Cache: "data" ist keine Liste.');
-      list = data;
-    }
+    // Entries this app version cannot read are kept as they are; only the envelope must be sound.
+    const list = stored !== null && stored !== '' ? decodeEntries(stored) : [];
     const kept = list.filter(
       (entry) =>
         !isJsonObject(entry) ||

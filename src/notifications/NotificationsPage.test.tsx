@@ -6,7 +6,11 @@ import { currentRouteName, fakes } from '../test_support/test_utils';
 import { jsonReply } from '../test_support/fakes';
 import { type HttpReply } from '../platform/http_types';
 import { AppNotification, type AppNotificationJson } from '../data/app_notification';
-import { CACHE_KEY, encodeNotifications, HIDDEN_KEY } from '../data/notification_cache';
+import {
+  HIDDEN_NOTIFICATIONS_KEY as HIDDEN_KEY,
+  NOTIFICATION_CACHE_KEY as CACHE_KEY,
+} from '../core/paths_and_keys';
+import { encodeNotifications } from '../data/notification_cache';
 import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { NotificationsPage } from './NotificationsPage';
 

@@ -5,7 +5,7 @@ import { main } from '../app/main';
 import { currentRouteName, fakes } from '../test_support/test_utils';
 import { jsonReply } from '../test_support/fakes';
 import { type RemoteMessage } from '../platform';
-import { CACHE_KEY } from '../data/notification_cache';
+import { NOTIFICATION_CACHE_KEY as CACHE_KEY } from '../core/paths_and_keys';
 import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { firebaseMessagingBackgroundHandler, PushService } from './push_service';
 

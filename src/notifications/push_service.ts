@@ -1,4 +1,5 @@
 import { AppConfig } from '../core/app_config';
+import { ApiPath } from '../core/paths_and_keys';
 import { debugLog, errorText } from '../core/debug_log';
 import { showMessageBar } from '../ui/MessageBarHost';
 import { appNavigatorKey, pushScreenAndWait } from '../ui/navigation';
@@ -20,7 +21,7 @@ async function registerCurrentToken(): Promise<void> {
 async function registerToken(token: string): Promise<void> {
   try {
     const reply = await platform.http.postJson(
-      AppConfig.apiUrl('/api/push-device-tokens'),
+      AppConfig.apiUrl(ApiPath.pushDeviceTokens),
       JSON.stringify({
         token,
         platform: 'android',

@@ -1,3 +1,4 @@
+import { PHOTO_FORM_KEY } from '../core/paths_and_keys';
 import { debugLog, errorText } from '../core/debug_log';
 import { showMessageBar } from '../ui/MessageBarHost';
 import { pushScreen } from '../ui/navigation';
@@ -8,7 +9,6 @@ const photoForms = { found: 'FoundAnimalPage', cruelty: 'AnimalCrueltyPage' } as
 export type PhotoFormName = keyof typeof photoForms;
 
 /** Which form the last pick was for: Android may end the app while the camera is open. */
-export const PHOTO_FORM_KEY = 'photo_pick_form';
 
 let held: { form: PhotoFormName; photo: PickedPhoto } | null = null;
 

@@ -5,7 +5,7 @@ import { fakes, renderScreen } from '../test_support/test_utils';
 import { installPlatform } from '../platform';
 import { jsonReply } from '../test_support/fakes';
 import type * as pickerModule from '../platform/photo_picker';
-import { PHOTO_FORM_KEY } from './pending_photo';
+import { PHOTO_FORM_KEY } from '../core/paths_and_keys';
 import { draftKey, DRAFT_FIELD_MAX_CHARS } from './use_report_draft';
 
 jest.mock('expo-image-picker', () => ({

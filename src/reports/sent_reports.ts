@@ -1,11 +1,11 @@
 import { debugLog, errorText } from '../core/debug_log';
 import { isJsonObject } from '../core/json';
 import { pushScreenAndWait, type ReportThanksParams } from '../ui/navigation';
+import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
 import { createSerialQueue } from '../core/serial_queue';
 import { platform, type FormFields } from '../platform';
 import { contactTopics } from './TopicChooser';
 
-export const SENT_REPORTS_KEY = 'sent_reports';
 export const MAX_SENT_REPORTS = 100;
 export const MESSAGE_PREVIEW_LENGTH = 200;
 // Bounds for what is kept of each field; the place is as typed, but not without end.

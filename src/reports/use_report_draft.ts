@@ -3,13 +3,14 @@ import { AppState } from 'react-native';
 
 import { debugLog, errorText } from '../core/debug_log';
 import { isJsonObject } from '../core/json';
+import { REPORT_DRAFT_PREFIX } from '../core/paths_and_keys';
 import { createSerialQueue } from '../core/serial_queue';
 import { platform } from '../platform';
 import { type ReportForm } from './use_report_form';
 
 export type ReportFormName = 'found' | 'contact' | 'cruelty';
 
-export const draftKey = (form: ReportFormName) => `report_draft_${form}`;
+export const draftKey = (form: ReportFormName) => REPORT_DRAFT_PREFIX + form;
 /** Longer texts are kept cut to this length; a draft holds only the form's own fields. */
 export const DRAFT_FIELD_MAX_CHARS = 10_000;
 const DRAFT_DELAY_MS = 500;
