@@ -1,3 +1,4 @@
+import { localDateTime } from '../core/dates';
 import { AppConfig } from '../core/app_config';
 import { type RemoteMessage } from '../platform';
 
@@ -26,15 +27,9 @@ export type AppNotificationJson = {
 const DEFAULT_TITLE = 'Mitteilung';
 const DEFAULT_TARGET = 'all';
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
 /** Local time as 2026-06-19T14:03:05.123: milliseconds always, no zone (a Date has no microseconds). */
 export function localIsoString(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
+  return localDateTime(date, 'milliseconds');
 }
 
 function isPresent(value: unknown): boolean {

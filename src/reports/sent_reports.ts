@@ -1,4 +1,5 @@
 import { debugLog, errorText } from '../core/debug_log';
+import { localDateTime } from '../core/dates';
 import { isJsonObject } from '../core/json';
 import { pushScreenAndWait, type ReportThanksParams } from '../ui/navigation';
 import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
@@ -37,12 +38,6 @@ export function sentPhotoOf(photoSent: ReportThanksParams['photoSent']): SentPho
 export function photoLine(photo: SentPhoto): string {
   if (photo === 'dropped') return 'konnte nicht mitgesendet werden';
   return photo === 'sent' ? 'wurde mitgesendet' : 'kein Foto ausgewählt';
-}
-const twoDigits = (value: number) => String(value).padStart(2, '0');
-
-export function localDateTime(now: Date): string {
-  const date = `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
-  return `${date}T${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}:${twoDigits(now.getSeconds())}`;
 }
 
 /** "20.12.2026, 09:05 Uhr" from the stored local date and time. */
@@ -108,7 +103,7 @@ export function sentReportOf(
   return {
     code: statusCode,
     kind: kindOf(statusCode, fields),
-    sentAt: localDateTime(now),
+    sentAt: localDateTime(now, 'seconds'),
     place: (fieldOf(fields, 'city') ?? '').slice(0, MAX_PLACE_LENGTH),
     photo: sentPhotoOf(photoSent),
     message: message.slice(0, MESSAGE_PREVIEW_LENGTH),
