@@ -18,6 +18,17 @@ export const AppColors = {
   mutedText: '#5D7267',
 } as const;
 
+/**
+ * Colours the design fixes for one place each (a page's ground, a card's text), named for it.
+ * The area colours above are the ones to reach for everywhere else.
+ */
+export const PlaceColors = {
+  crueltyPage: '#FFF5F5',
+  crueltyHeading: '#7F1D1D',
+  crueltyText: '#3F2A2A',
+  crueltyMuted: '#6B5B5B',
+} as const;
+
 /** The least contrast for text (WCAG AA); large text (24 px, or 18.7 px bold) needs 3. */
 export const MIN_TEXT_CONTRAST = 4.5;
 export const MIN_LARGE_TEXT_CONTRAST = 3;

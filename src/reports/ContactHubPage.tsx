@@ -5,22 +5,19 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { headingProps } from '../ui/accessibility';
 import { AppColors, readableOn, withOpacity } from '../core/colors';
 import { wrappingLabel } from '../ui/large_text';
-import { debugLog, errorText } from '../core/debug_log';
+import { errorText } from '../core/debug_log';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { openUrl } from '../ui/links';
 import { AppConfig } from '../core/app_config';
-import { showMessageBar } from '../ui/MessageBarHost';
 import { pushScreen } from '../ui/navigation';
 import { TopBar } from '../ui/TopBar';
-import { useIsMounted } from '../ui/use_load';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
-import { isSuccessStatus, sendInquiry } from './inquiry_request';
 import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
-import { createReportStatusCode } from './report_status_code';
-import { confirmSentReport } from './sent_reports';
-import { TopicChooser, type ContactTopic } from './TopicChooser';
+import { TopicChooser } from './TopicChooser';
+import { contactTopicLabel, type ContactTopic } from './contact_topics';
+import { type ReportSending, useReportSender } from './use_report_sender';
 import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 import { SentReportsButton } from './SentReportsButton';
@@ -37,14 +34,42 @@ const fieldDefinitions: readonly FormFieldDefinition<ContactKey>[] = [
 const fieldsBeforeTopic = fieldDefinitions.slice(0, 2);
 const fieldsAfterTopic = fieldDefinitions.slice(2);
 
-/** A reply with a status the backend refused, kept apart from a failed connection. */
-class RefusedError extends Error {
-  constructor(
-    readonly status: number,
-    body: string,
-  ) {
-    super(`Status ${status}: ${body}`);
-  }
+const sending: ReportSending = {
+  codePrefix: 'KONTAKT',
+  thanks: {
+    title: 'Nachricht angekommen',
+    message: 'Danke. Deine Nachricht wurde an die Pfotenhelfer Kornhaldt gesendet.',
+    accentColor: AppColors.green,
+    icon: 'mail',
+    hint: 'Wenn du eine E-Mail-Adresse angegeben hast, senden wir eine automatische Eingangsbestätigung.',
+    nextSteps: [
+      'Deine Nachricht landet im Admin-Panel.',
+      'Wir prüfen dein Anliegen und melden uns persönlich.',
+      'Falls keine Bestätigung ankommt, bitte auch Spam/Junk prüfen.',
+    ],
+  },
+  secondAttemptWithoutPhoto: false,
+  dismissKeyboard: false,
+  failureText: (failure) =>
+    `Die Nachricht konnte gerade nicht gesendet werden${'reply' in failure ? ` (${failure.reply.status})` : ''}.`,
+  logLine: (failure) =>
+    `Kontakt konnte nicht gesendet werden: ${
+      'reply' in failure
+        ? `Status ${failure.reply.status}: ${failure.reply.body}`
+        : errorText(failure.error)
+    }`,
+};
+
+/** The inquiry fields of a contact message: the chosen topic and the trimmed text fields. */
+function contactFields(type: ContactTopic, values: Record<ContactKey, string>): [string, string][] {
+  return [
+    ['type', type],
+    ['name', values.name.trim()],
+    ['email', values.email.trim()],
+    ['phone', values.phone.trim()],
+    ['city', ''],
+    ['message', values.message.trim()],
+  ];
 }
 
 const _AppLinkCard = memo(function _AppLinkCard({
@@ -87,50 +112,18 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
   const form = useReportForm(fieldDefinitions);
   useReportDraft('contact', form);
   const [type, setType] = useState<ContactTopic>('contact');
-  const [sending, setSending] = useState(false);
-  const isMounted = useIsMounted();
+  const sender = useReportSender(form, sending);
 
-  const sendContact = async () => {
-    if (!form.validate()) return;
-    setSending(true);
-    const values = form.current();
-    const fields: [string, string][] = [
-      ['type', type],
-      ['name', values.name.trim()],
-      ['email', values.email.trim()],
-      ['phone', values.phone.trim()],
-      ['city', ''],
-      ['message', values.message.trim()],
-    ];
-    try {
-      const reply = await sendInquiry(fields, null);
-      if (!isSuccessStatus(reply.status)) throw new RefusedError(reply.status, reply.body);
-      if (!isMounted()) return;
-      form.reset();
-      setType('contact');
-      await confirmSentReport(fields, {
-        title: 'Nachricht angekommen',
-        message: 'Danke. Deine Nachricht wurde an die Pfotenhelfer Kornhaldt gesendet.',
-        statusCode: createReportStatusCode('KONTAKT'),
-        accentColor: AppColors.green,
-        icon: 'mail',
-        hint: 'Wenn du eine E-Mail-Adresse angegeben hast, senden wir eine automatische Eingangsbestätigung.',
-        photoSent: false,
-        nextSteps: [
-          'Deine Nachricht landet im Admin-Panel.',
-          'Wir prüfen dein Anliegen und melden uns persönlich.',
-          'Falls keine Bestätigung ankommt, bitte auch Spam/Junk prüfen.',
-        ],
-      });
-    } catch (error) {
-      debugLog(`Kontakt konnte nicht gesendet werden: ${errorText(error)}`);
-      if (isMounted()) {
-        const status = error instanceof RefusedError ? ` (${error.status})` : '';
-        showMessageBar({ text: `Die Nachricht konnte gerade nicht gesendet werden${status}.` });
-      }
-    }
-    if (isMounted()) setSending(false);
-  };
+  const sendContact = () =>
+    sender.send(() => {
+      const fields = contactFields(type, form.current());
+      return {
+        kind: contactTopicLabel(type),
+        photo: null,
+        fields: () => fields,
+        resetOthers: () => setType('contact'),
+      };
+    });
 
   return (
     <View style={styles.page}>
@@ -150,11 +143,11 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
         </View>
         <View>
           <ReportFormFields form={form} fields={fieldsBeforeTopic} />
-          <TopicChooser value={type} onChange={setType} disabled={sending} />
+          <TopicChooser value={type} onChange={setType} disabled={sender.sending} />
           <ReportFormFields form={form} fields={fieldsAfterTopic} />
           <ReportSendButton
             label="Nachricht senden"
-            sending={sending}
+            sending={sender.sending}
             onPress={() => void sendContact()}
           />
         </View>

@@ -7,16 +7,7 @@ import { AppColors } from '../core/colors';
 import { AppIcon } from '../ui/icons';
 import { useBackClose } from '../ui/use_back_close';
 import { menuKeyProps } from '../platform/dialog_focus';
-
-export const contactTopics = [
-  { label: 'Allgemeiner Kontakt', value: 'contact' },
-  { label: 'Tieranfrage', value: 'adoption' },
-  { label: 'Spende', value: 'donation' },
-  { label: 'Fundtier', value: 'found' },
-  { label: 'Tierleid', value: 'cruelty' },
-] as const;
-
-export type ContactTopic = (typeof contactTopics)[number]['value'];
+import { contactTopics, type ContactTopic } from './contact_topics';
 
 type Props = {
   value: ContactTopic;

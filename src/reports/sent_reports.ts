@@ -5,7 +5,6 @@ import { pushScreenAndWait, type ReportThanksParams } from '../ui/navigation';
 import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
 import { createSerialQueue } from '../core/serial_queue';
 import { platform, type FormFields } from '../platform';
-import { contactTopics } from './TopicChooser';
 
 export const MAX_SENT_REPORTS = 100;
 export const MESSAGE_PREVIEW_LENGTH = 200;
@@ -83,18 +82,14 @@ function fieldOf(fields: FormFields, key: string): string | undefined {
   return fields.find(([name]) => name === key)?.[1];
 }
 
-// The code's prefix names the form; the contact form's `type` may also read "found" or "cruelty".
-function kindOf(code: string, fields: FormFields): string {
-  if (code.startsWith('FUND-')) return 'Fundtier';
-  if (code.startsWith('TIERLEID-')) return 'Tierleid';
-  const type = fieldOf(fields, 'type');
-  return contactTopics.find((topic) => topic.value === type)?.label ?? contactTopics[0].label;
-}
-
-/** The entry for a report whose inquiry `fields` went through and that is confirmed with `thanks`. */
+/**
+ * The entry for a report whose inquiry `fields` went through and that is confirmed with
+ * `thanks`; `kind` is the form's name ("Fundtier", "Tierleid") or the contact topic's label.
+ */
 export function sentReportOf(
   fields: FormFields,
   thanks: Pick<ReportThanksParams, 'statusCode' | 'photoSent'>,
+  kind: string,
   now: Date,
 ): SentReport {
   const { statusCode, photoSent } = thanks;
@@ -102,7 +97,7 @@ export function sentReportOf(
   const message = fieldOf(fields, 'cruelty_observation') ?? fieldOf(fields, 'message') ?? '';
   return {
     code: statusCode,
-    kind: kindOf(statusCode, fields),
+    kind,
     sentAt: localDateTime(now, 'seconds'),
     place: (fieldOf(fields, 'city') ?? '').slice(0, MAX_PLACE_LENGTH),
     photo: sentPhotoOf(photoSent),
@@ -161,9 +156,10 @@ export const SentReportsStore = {
 export async function confirmSentReport(
   fields: FormFields,
   thanks: ReportThanksParams,
+  kind: string,
 ): Promise<void> {
   try {
-    await SentReportsStore.add(sentReportOf(fields, thanks, new Date()));
+    await SentReportsStore.add(sentReportOf(fields, thanks, kind, new Date()));
   } catch (error) {
     debugLog(`Meldung konnte nicht gespeichert werden: ${errorText(error)}`);
   }
