@@ -17,10 +17,11 @@ import { AppModal } from '../ui/AppModal';
 import { LabelledIconButton } from '../ui/LabelledIconButton';
 import { CutTextNotice } from '../ui/CutTextNotice';
 import { safePress } from '../core/debug_log';
-import { useCompactLayout, wrappingLabel } from '../ui/large_text';
+import { useCompactLayout } from '../ui/large_text';
 import { openOutsideLink, openUrl } from '../ui/links';
 import { type ScreenProps } from '../ui/navigation';
 import { previewText, shownText, TextLimit } from '../core/outside_text';
+import { BAR_BUTTON_HEIGHT, LargeButton } from '../ui/LargeButton';
 import { TopBar } from '../ui/TopBar';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
@@ -170,47 +171,37 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
           testID="contact-bar"
         >
           {animal.contactPhone !== '' ? (
-            <Button
-              mode="contained"
+            <LargeButton
+              size="bar"
               icon="phone"
               buttonColor={AppColors.green}
               textColor={AppColors.white}
-              style={styles.contactButton}
-              contentStyle={styles.contactHeight}
-              labelStyle={[styles.contactLabel, wrappingLabel]}
-              compact
               onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
             >
               Anrufen
-            </Button>
+            </LargeButton>
           ) : null}
           {animal.whatsappEnabled ? (
-            <Button
-              mode="contained"
+            <LargeButton
+              size="bar"
               icon="chat"
               buttonColor={AppColors.whatsapp}
               textColor={AppColors.white}
-              style={styles.contactButton}
-              contentStyle={styles.contactHeight}
-              labelStyle={[styles.contactLabel, wrappingLabel]}
-              compact
               onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             >
               WhatsApp
-            </Button>
+            </LargeButton>
           ) : null}
-          <Button
+          <LargeButton
+            size="bar"
             mode="outlined"
             icon="share"
             textColor={readableOn(color)}
-            style={[styles.contactButton, { borderColor: color }]}
-            contentStyle={styles.contactHeight}
-            labelStyle={[styles.contactLabel, wrappingLabel]}
-            compact
+            style={{ borderColor: color }}
             onPress={safePress(() => shareAnimal(animal))}
           >
             Teilen
-          </Button>
+          </LargeButton>
         </View>
       )}
 
@@ -272,7 +263,7 @@ function DialogPhoto({ uri, label }: { uri: string; label: string }) {
 // The contact bar floats above the bottom inset (3-button navigation); the page's end space
 // lets the last content scroll clear of the bar.
 const CONTACT_BAR_GAP = 12;
-const CONTACT_BUTTON_HEIGHT = 52;
+const CONTACT_BUTTON_HEIGHT = BAR_BUTTON_HEIGHT;
 const CONTACT_BAR_PADDING = 10;
 const CONTACT_BAR_HEIGHT = CONTACT_BUTTON_HEIGHT + 2 * CONTACT_BAR_PADDING;
 const END_SPACE = CONTACT_BAR_GAP + CONTACT_BAR_HEIGHT + 6;
@@ -318,9 +309,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
   },
-  contactButton: { flexGrow: 1, flexBasis: 100, borderRadius: 16 },
-  contactHeight: { minHeight: CONTACT_BUTTON_HEIGHT },
-  contactLabel: { marginLeft: 6, marginRight: 8 },
   dialog: {
     marginHorizontal: 26,
     backgroundColor: 'transparent',

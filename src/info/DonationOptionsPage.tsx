@@ -6,6 +6,7 @@ import { AppColors } from '../core/colors';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { openUrl } from '../ui/links';
 import { pushScreen } from '../ui/navigation';
+import { LargeButton } from '../ui/LargeButton';
 import { TopBar } from '../ui/TopBar';
 import { infoStyles } from './info_styles';
 
@@ -71,29 +72,23 @@ export function DonationOptionsPage() {
         </View>
         <_DonationInfoCard />
         <_DonationExamplesCard />
-        <Button
-          mode="contained"
+        <LargeButton
           icon="favorite"
           buttonColor={AppColors.green}
           textColor={AppColors.white}
-          style={infoStyles.bigButton}
-          contentStyle={infoStyles.bigButtonContent}
-          labelStyle={infoStyles.bigButtonLabel}
           onPress={() => void openUrl(paypalDonationUrl())}
         >
           Mit PayPal spenden
-        </Button>
-        <Button
+        </LargeButton>
+        <LargeButton
           mode="outlined"
           icon="language"
           textColor={AppColors.green}
-          style={[infoStyles.bigButton, styles.outlined]}
-          contentStyle={infoStyles.bigButtonContent}
-          labelStyle={infoStyles.bigButtonLabel}
+          style={styles.outlined}
           onPress={() => void openUrl(`${AppConfig.siteUrl}/seite/spenden`)}
         >
           Ohne PayPal spenden
-        </Button>
+        </LargeButton>
         <Button
           mode="text"
           icon="mail"

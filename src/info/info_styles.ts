@@ -7,7 +7,4 @@ export const infoStyles = StyleSheet.create({
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   heading: { color: AppColors.darkGreen, fontWeight: '900' },
   body: { color: '#385545', lineHeight: 22 },
-  bigButton: { borderRadius: 18 },
-  bigButtonContent: { height: 56 },
-  bigButtonLabel: { fontWeight: '800', fontSize: 16 },
 });

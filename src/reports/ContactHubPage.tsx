@@ -1,15 +1,15 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { headingProps } from '../ui/accessibility';
 import { AppColors, readableOn, withOpacity } from '../core/colors';
-import { wrappingLabel } from '../ui/large_text';
 import { errorText } from '../core/debug_log';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { openUrl } from '../ui/links';
 import { AppConfig } from '../core/app_config';
 import { pushScreen } from '../ui/navigation';
+import { LargeButton } from '../ui/LargeButton';
 import { TopBar } from '../ui/TopBar';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
 import { KeyboardAwareForm } from './KeyboardAwareForm';
@@ -151,30 +151,22 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
             onPress={() => void sendContact()}
           />
         </View>
-        <Button
-          mode="contained"
+        <LargeButton
           icon="location_searching"
           buttonColor={AppColors.found}
           textColor={AppColors.darkGreen}
-          style={styles.bigButton}
-          contentStyle={styles.bigButtonContent}
-          labelStyle={[styles.bigButtonLabel, wrappingLabel]}
           onPress={() => pushScreen('FoundAnimalPage')}
         >
           Fundtier melden
-        </Button>
-        <Button
-          mode="contained"
+        </LargeButton>
+        <LargeButton
           icon="report_problem"
           buttonColor={AppColors.cruelty}
           textColor={AppColors.white}
-          style={styles.bigButton}
-          contentStyle={styles.bigButtonContent}
-          labelStyle={[styles.bigButtonLabel, wrappingLabel]}
           onPress={() => pushScreen('AnimalCrueltyPage')}
         >
           Tierleid melden
-        </Button>
+        </LargeButton>
         <SentReportsButton />
         <View style={styles.linkCards}>
           <_AppLinkCard
@@ -219,9 +211,6 @@ const styles = StyleSheet.create({
   darkGreen: { color: AppColors.darkGreen },
   body: { color: '#385545', lineHeight: 21 },
   muted: { color: '#5D7267' },
-  bigButton: { borderRadius: 18 },
-  bigButtonContent: { minHeight: 56 },
-  bigButtonLabel: { fontWeight: '800', fontSize: 16 },
   linkCards: { gap: 12 },
   linkCard: {
     backgroundColor: AppColors.white,

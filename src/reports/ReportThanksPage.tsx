@@ -1,11 +1,11 @@
 import { tintedShadow } from '../ui/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../core/colors';
 import { AppIcon } from '../ui/icons';
-import { wrappingLabel } from '../ui/large_text';
 import { type ScreenProps } from '../ui/navigation';
+import { LargeButton } from '../ui/LargeButton';
 import { TopBar } from '../ui/TopBar';
 import { photoLine, sentPhotoOf } from './sent_reports';
 import { SentReportsButton } from './SentReportsButton';
@@ -74,18 +74,14 @@ export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThank
         <View style={styles.hintBox}>
           <Text style={styles.hintText}>{hint}</Text>
         </View>
-        <Button
-          mode="contained"
+        <LargeButton
           icon="home"
           buttonColor={AppColors.green}
           textColor={AppColors.white}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={[styles.buttonLabel, wrappingLabel]}
           onPress={() => navigation.goBack()}
         >
           Zurück zur App
-        </Button>
+        </LargeButton>
         <SentReportsButton />
       </ScrollView>
     </View>
@@ -134,7 +130,4 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   hintText: { color: '#7F1D1D', fontWeight: '800' },
-  button: { borderRadius: 18 },
-  buttonContent: { minHeight: 56 },
-  buttonLabel: { fontWeight: '800', fontSize: 16 },
 });
