@@ -16,6 +16,8 @@ export const AppColors = {
   white: '#FFFFFF',
   /** Secondary text on the light grounds: hints, dates, the footer. */
   mutedText: '#5D7267',
+  /** Running text on the light grounds. */
+  bodyText: '#385545',
 } as const;
 
 /**
@@ -27,6 +29,10 @@ export const PlaceColors = {
   crueltyHeading: '#7F1D1D',
   crueltyText: '#3F2A2A',
   crueltyMuted: '#6B5B5B',
+  /** The outline of an animal filter chip that is off. */
+  chipBorder: '#B9CBBF',
+  /** The label of a notification filter chip that is not chosen. */
+  choiceChipLabel: '#4F6B5C',
 } as const;
 
 /** The least contrast for text (WCAG AA); large text (24 px, or 18.7 px bold) needs 3. */
