@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { headingProps, hiddenFromReaders } from '../ui/accessibility';
-import { AppColors, fillUnderWhiteText, readableOn } from '../core/colors';
+import { AppColors, fillUnderWhiteText, PlaceColors, readableOn } from '../core/colors';
 import { safePress } from '../core/debug_log';
 import { wrappingLabel } from '../ui/large_text';
 import { AppIcon } from '../ui/icons';
@@ -148,7 +148,7 @@ function SquareButton({ icon, label, color, background, outlined, onPress }: Squ
       icon={icon}
       iconColor={color}
       mode={outlined ? 'outlined' : 'contained'}
-      containerColor={background ?? (outlined ? AppColors.white : '#EEF8F0')}
+      containerColor={background ?? (outlined ? AppColors.white : PlaceColors.paleGreenChip)}
       style={[styles.square, outlined && { borderColor: color, borderWidth: 1.5 }]}
       onPress={onPress}
     />

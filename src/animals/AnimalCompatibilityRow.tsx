@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../core/colors';
+import { AppColors, PlaceColors } from '../core/colors';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { previewText } from '../core/outside_text';
 import { type AppAnimal } from '../data/app_animal';
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#EEF8F0',
+    backgroundColor: PlaceColors.paleGreenChip,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 7,

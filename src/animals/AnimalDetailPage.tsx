@@ -12,7 +12,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps } from '../ui/accessibility';
-import { AppColors, readableOn } from '../core/colors';
+import { AppColors, PlaceColors, readableOn } from '../core/colors';
 import { AppModal } from '../ui/AppModal';
 import { LabelledIconButton } from '../ui/LabelledIconButton';
 import { CutTextNotice } from '../ui/CutTextNotice';
@@ -34,7 +34,7 @@ import { StatusBadge } from './StatusBadge';
 
 const GALLERY_HEIGHT = 128;
 const BAR_HEIGHT = 64;
-const videoPurple = '#8E2DB8';
+const videoPurple = AppColors.purple;
 
 export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
   const { animal, accentColor, isHappyEnd } = route.params;
@@ -284,13 +284,13 @@ const styles = StyleSheet.create({
   },
   name: { fontWeight: '900' },
   reserved: {
-    backgroundColor: '#FFF3E0',
+    backgroundColor: PlaceColors.reservedGround,
     borderColor: AppColors.reserved,
     borderWidth: 1.5,
     borderRadius: 16,
     padding: 12,
   },
-  reservedText: { color: '#9A4A00', fontWeight: '800' },
+  reservedText: { color: PlaceColors.reservedText, fontWeight: '800' },
   description: { fontSize: 16, lineHeight: 24 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   section: { marginTop: 18, marginHorizontal: 16 },

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppColors, withOpacity } from '../core/colors';
+import { AppColors, PlaceColors, withOpacity } from '../core/colors';
 import { AppChip } from '../ui/AppChip';
 import { AppIcon } from '../ui/icons';
 import { MAX_QUERY_LENGTH } from './animal_filters';
@@ -26,13 +26,13 @@ export function AnimalFilterBar({
     <View style={styles.bar}>
       <View style={[styles.search, { borderColor: withOpacity(accentColor, 0.55) }]}>
         <View {...hiddenFromScreenReaders}>
-          <AppIcon name="search" size={22} color="#5D7267" />
+          <AppIcon name="search" size={22} color={AppColors.mutedText} />
         </View>
         <TextInput
           value={filter.query}
           onChangeText={setQuery}
           placeholder="Tiere suchen"
-          placeholderTextColor="#6B7F73"
+          placeholderTextColor={PlaceColors.placeholderText}
           accessibilityLabel="Tiere suchen"
           maxLength={MAX_QUERY_LENGTH}
           autoCorrect={false}

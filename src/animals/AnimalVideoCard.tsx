@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { headingProps } from '../ui/accessibility';
-import { AppColors, readableOn, withOpacity } from '../core/colors';
+import { AppColors, PlaceColors, readableOn, withOpacity } from '../core/colors';
 import { safePress } from '../core/debug_log';
 import { AppIcon } from '../ui/icons';
 import { openOutsideLink } from '../ui/links';
@@ -92,7 +92,12 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontWeight: '900' },
-  frame: { width: '100%', borderRadius: 18, overflow: 'hidden', backgroundColor: '#000000' },
+  frame: {
+    width: '100%',
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: PlaceColors.videoFrame,
+  },
   loading: { height: 180, backgroundColor: AppColors.white },
   hidden: { opacity: 0 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

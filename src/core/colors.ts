@@ -18,6 +18,8 @@ export const AppColors = {
   mutedText: '#5D7267',
   /** Running text on the light grounds. */
   bodyText: '#385545',
+  /** The foster-home tile and the video button. */
+  purple: '#8E2DB8',
 } as const;
 
 /**
@@ -33,6 +35,43 @@ export const PlaceColors = {
   chipBorder: '#B9CBBF',
   /** The label of a notification filter chip that is not chosen. */
   choiceChipLabel: '#4F6B5C',
+  offlineText: '#6B3E0A',
+  offlineGround: '#FFF8E1',
+  errorBorder: '#E7B047',
+  errorGround: '#FFF1D6',
+  warningIcon: '#B45309',
+  hairline: '#DCE8DF',
+  headerGradientEnd: '#5CBF7D',
+  donationCategory: '#FF8A00',
+  newsCategory: '#009688',
+  successCategory: '#00A896',
+  purposeBorder: '#CFE3D5',
+  purposeGround: '#EAF6EE',
+  alertGround: '#FFE8E8',
+  amberText: '#B7791F',
+  amberGround: '#FFF4CC',
+  violetGround: '#F0E9FF',
+  tileSubtitle: '#4A5A51',
+  crueltyField: '#FFF7F7',
+  invalidLabel: '#B3261E',
+  paleGreen: '#EFFAF3',
+  paleGreenBorder: '#BFE5CC',
+  paleRed: '#FFF1F1',
+  fieldOutline: '#707973',
+  fieldText: '#1A1C1A',
+  foundPage: '#FFFBF2',
+  brownText: '#92400E',
+  crueltyBorderLight: '#F5B5B5',
+  reservedGround: '#FFF3E0',
+  reservedText: '#9A4A00',
+  videoFrame: '#000000',
+  paleGreenChip: '#EEF8F0',
+  helpBorder: '#E1EFE6',
+  longText: '#263A30',
+  donationInfoGround: '#FFF8E6',
+  infoPage: '#F4FFF5',
+  sponsorshipViolet: '#4B3587',
+  placeholderText: '#6B7F73',
 } as const;
 
 /** The least contrast for text (WCAG AA); large text (24 px, or 18.7 px bold) needs 3. */

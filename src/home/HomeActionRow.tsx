@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { assetSource } from '../ui/app_assets';
-import { readableOn, tint, withOpacity } from '../core/colors';
+import { PlaceColors, readableOn, tint, withOpacity } from '../core/colors';
 import { AppIcon } from '../ui/icons';
 import { PlaceholderImage } from '../ui/PlaceholderImage';
 import { useCompactLayout } from '../ui/large_text';
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   compactTop: { flexDirection: 'row', justifyContent: 'space-between' },
   texts: { flex: 1 },
   title: { fontWeight: '900' },
-  subtitle: { color: '#4A5A51', marginTop: 2 },
+  subtitle: { color: PlaceColors.tileSubtitle, marginTop: 2 },
 });

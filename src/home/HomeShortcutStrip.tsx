@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { withOpacity } from '../core/colors';
+import { AppColors, withOpacity } from '../core/colors';
 import { type AppIconName } from '../ui/icons';
 import { useAppNavigation } from '../ui/navigation';
 import { useFavoriteAnimals } from '../data/favorites_store';
@@ -38,7 +38,7 @@ export function HomeShortcutStrip() {
         subtitle={
           hasFavorites ? `${count} gemerkte Tiere wiederfinden` : 'Gemerkte Tiere wiederfinden'
         }
-        color="#6A4FB3"
+        color={AppColors.favorites}
         badge={hasFavorites ? String(count) : undefined}
         onTap={() => navigation.push('FavoriteAnimalsPage')}
       />
@@ -46,7 +46,7 @@ export function HomeShortcutStrip() {
         icon="help_outline"
         title="App-Hilfe"
         subtitle="Was kann die App und wann hilft sie?"
-        color="#2D6A4F"
+        color={AppColors.green}
         onTap={() => navigation.push('AppHelpPage')}
       />
     </View>

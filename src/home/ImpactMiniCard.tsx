@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexBasis: 96,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderWidth: 1,
     borderRadius: 20,
     paddingVertical: 14,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppConfig } from '../core/app_config';
-import { AppColors } from '../core/colors';
+import { AppColors, PlaceColors } from '../core/colors';
 import { AppIcon } from '../ui/icons';
 
 export function AppVersionBadge() {
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#BFE5CC',
+    borderColor: PlaceColors.paleGreenBorder,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },

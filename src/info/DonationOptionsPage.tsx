@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppConfig } from '../core/app_config';
-import { AppColors } from '../core/colors';
+import { AppColors, PlaceColors } from '../core/colors';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { openUrl } from '../ui/links';
 import { pushScreen } from '../ui/navigation';
@@ -114,15 +114,23 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 2,
   },
-  infoCard: { backgroundColor: '#FFF8E6', borderWidth: 1.5, borderColor: AppColors.found },
-  brown: { color: '#92400E' },
-  examplesCard: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: '#BFE5CC' },
+  infoCard: {
+    backgroundColor: PlaceColors.donationInfoGround,
+    borderWidth: 1.5,
+    borderColor: AppColors.found,
+  },
+  brown: { color: PlaceColors.brownText },
+  examplesCard: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1.5,
+    borderColor: PlaceColors.paleGreenBorder,
+  },
   exampleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconHolder: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#E2F6E8',
+    backgroundColor: AppColors.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { headingProps } from '../ui/accessibility';
-import { AppColors } from '../core/colors';
+import { AppColors, PlaceColors } from '../core/colors';
 import { AppIcon } from '../ui/icons';
 import { type ScreenProps } from '../ui/navigation';
 import { TopBar } from '../ui/TopBar';
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   heading: { color: AppColors.darkGreen, fontWeight: '900' },
-  paragraph: { color: '#263A30', lineHeight: 26 },
+  paragraph: { color: PlaceColors.longText, lineHeight: 26 },
 });

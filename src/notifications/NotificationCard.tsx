@@ -50,7 +50,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
           label="Löschen"
           icon="delete_outline"
           onPress={onDelete}
-          iconColor="#5D7267"
+          iconColor={AppColors.mutedText}
         />
       </View>
       <Text

@@ -102,7 +102,7 @@ const _AppLinkCard = memo(function _AppLinkCard({
           </Text>
           <Text style={styles.muted}>{subtitle}</Text>
         </View>
-        <AppIcon name="chevron_right" color="#5D7267" />
+        <AppIcon name="chevron_right" color={AppColors.mutedText} />
       </View>
     </TouchableRipple>
   );
@@ -209,8 +209,8 @@ const styles = StyleSheet.create({
   },
   heavy: { fontWeight: '900' },
   darkGreen: { color: AppColors.darkGreen },
-  body: { color: '#385545', lineHeight: 21 },
-  muted: { color: '#5D7267' },
+  body: { color: AppColors.bodyText, lineHeight: 21 },
+  muted: { color: AppColors.mutedText },
   linkCards: { gap: 12 },
   linkCard: {
     backgroundColor: AppColors.white,

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../core/colors';
+import { AppColors, PlaceColors } from '../core/colors';
 import { headingProps } from '../ui/accessibility';
 import { assetSource } from '../ui/app_assets';
 import { TopBar } from '../ui/TopBar';
@@ -124,7 +124,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFBF2' },
+  page: { flex: 1, backgroundColor: PlaceColors.foundPage },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   introCard: {
     backgroundColor: AppColors.white,
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   heading: { color: AppColors.darkGreen, fontWeight: '900' },
-  introText: { color: '#385545', lineHeight: 21 },
+  introText: { color: AppColors.bodyText, lineHeight: 21 },
   sendGap: { height: 16 },
 });

@@ -2,7 +2,7 @@ import { tintedShadow } from '../ui/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../core/colors';
+import { AppColors, PlaceColors, withOpacity } from '../core/colors';
 import { AppIcon } from '../ui/icons';
 import { type ScreenProps } from '../ui/navigation';
 import { LargeButton } from '../ui/LargeButton';
@@ -10,8 +10,8 @@ import { TopBar } from '../ui/TopBar';
 import { photoLine, sentPhotoOf } from './sent_reports';
 import { SentReportsButton } from './SentReportsButton';
 
-const paleGreen = '#EFFAF3';
-const paleGreenBorder = '#BFE5CC';
+const paleGreen = PlaceColors.paleGreen;
+const paleGreenBorder = PlaceColors.paleGreenBorder;
 
 function _ReportNextStepsCard({
   steps,
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   },
   heavy: { fontWeight: '900' },
   title: { color: AppColors.darkGreen },
-  message: { color: '#385545' },
+  message: { color: AppColors.bodyText },
   statusBox: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -121,13 +121,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepNumber: { fontWeight: '900' },
-  stepText: { flex: 1, color: '#385545' },
+  stepText: { flex: 1, color: AppColors.bodyText },
   hintBox: {
-    backgroundColor: '#FFF1F1',
+    backgroundColor: PlaceColors.paleRed,
     borderWidth: 1,
     borderColor: AppColors.cruelty,
     borderRadius: 16,
     padding: 14,
   },
-  hintText: { color: '#7F1D1D', fontWeight: '800' },
+  hintText: { color: PlaceColors.crueltyHeading, fontWeight: '800' },
 });

@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   content: { padding: 16, paddingBottom: 32 },
   header: { gap: 12, marginBottom: 16 },
-  note: { color: '#385545' },
+  note: { color: AppColors.bodyText },
   gap: { height: 12 },
   card: {
     backgroundColor: AppColors.white,
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
   kind: { color: AppColors.green, fontWeight: '900', fontSize: 16 },
   code: { color: AppColors.darkGreen, fontWeight: '800', fontSize: 17 },
   delete: { margin: 0 },
-  line: { color: '#385545' },
-  message: { color: '#5D7267', marginTop: 4 },
+  line: { color: AppColors.bodyText },
+  message: { color: AppColors.mutedText, marginTop: 4 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { menuButtonProps } from '../ui/accessibility';
-import { AppColors } from '../core/colors';
+import { AppColors, PlaceColors } from '../core/colors';
 import { AppIcon } from '../ui/icons';
 import { useBackClose } from '../ui/use_back_close';
 import { menuKeyProps } from '../platform/dialog_focus';
@@ -87,12 +87,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: '#707973',
+    borderColor: PlaceColors.fieldOutline,
     borderRadius: 18,
     backgroundColor: AppColors.white,
   },
   disabled: { opacity: 0.5 },
   texts: { flex: 1, paddingVertical: 6 },
-  label: { fontSize: 12, color: '#5D7267' },
-  value: { fontSize: 16, color: '#1A1C1A' },
+  label: { fontSize: 12, color: AppColors.mutedText },
+  value: { fontSize: 16, color: PlaceColors.fieldText },
 });

@@ -1,5 +1,6 @@
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
+import { AppColors } from '../core/colors';
 
 /** Says under a detail text that only its beginning is shown (see TextLimit.detail). */
 export function CutTextNotice({ style }: { style?: StyleProp<TextStyle> }) {
@@ -11,5 +12,5 @@ export function CutTextNotice({ style }: { style?: StyleProp<TextStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { color: '#5D7267', fontStyle: 'italic' },
+  notice: { color: AppColors.mutedText, fontStyle: 'italic' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors } from '../core/colors';
+import { AppColors, PlaceColors } from '../core/colors';
 import { AppIcon } from './icons';
 
 export type ErrorStateProps = { message: string; onRetry: () => void };
@@ -11,7 +11,7 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
     <View style={styles.center}>
       <View style={styles.card}>
         <View style={styles.circle}>
-          <AppIcon name="wifi_off" size={34} color="#B45309" />
+          <AppIcon name="wifi_off" size={34} color={PlaceColors.warningIcon} />
         </View>
         <Text variant="titleLarge" style={styles.heading}>
           Bitte Internet prüfen
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', padding: 20 },
   card: {
     backgroundColor: AppColors.white,
-    borderColor: '#E7B047',
+    borderColor: PlaceColors.errorBorder,
     borderWidth: 1.5,
     borderRadius: 24,
     padding: 22,
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FFF1D6',
+    backgroundColor: PlaceColors.errorGround,
     alignItems: 'center',
     justifyContent: 'center',
   },

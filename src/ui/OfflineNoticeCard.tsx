@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from './icons';
+import { AppColors, PlaceColors } from '../core/colors';
 
-const brown = '#6B3E0A';
+const brown = PlaceColors.offlineText;
 
 export function OfflineNoticeCard({ message }: { message: string }) {
   return (
@@ -21,8 +22,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFF8E1',
-    borderColor: '#FFB83D',
+    backgroundColor: PlaceColors.offlineGround,
+    borderColor: AppColors.found,
     borderWidth: 1.5,
     borderRadius: 18,
     padding: 14,
