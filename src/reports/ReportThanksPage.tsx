@@ -7,7 +7,7 @@ import { AppIcon } from '../ui/icons';
 import { type ScreenProps } from '../ui/navigation';
 import { LargeButton } from '../ui/LargeButton';
 import { TopBar } from '../ui/TopBar';
-import { photoLine, sentPhotoOf } from './sent_reports';
+import { photoLine, sentPhotoOf } from '../data/sent_reports';
 import { SentReportsButton } from './SentReportsButton';
 
 const paleGreen = PlaceColors.paleGreen;

@@ -10,7 +10,7 @@ import { LabelledIconButton } from '../ui/LabelledIconButton';
 import { LoadingState } from '../ui/LoadingState';
 import { TopBar } from '../ui/TopBar';
 import { useIsMounted, useLoad } from '../ui/use_load';
-import { photoLine, sentAtLabel, type SentReport, SentReportsStore } from './sent_reports';
+import { photoLine, sentAtLabel, type SentReport, SentReportsStore } from '../data/sent_reports';
 
 const _SentReportCard = memo(function _SentReportCard({
   report,

@@ -1,14 +1,14 @@
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { debugLog } from '../core/debug_log';
+import { debugLog, errorText } from '../core/debug_log';
 import { showMessageBar } from '../ui/MessageBarHost';
-import { type ReportThanksParams } from '../ui/navigation';
+import { pushScreenAndWait, type ReportThanksParams } from '../ui/navigation';
 import { useIsMounted } from '../ui/use_load';
+import { sentReportOf, SentReportsStore } from '../data/sent_reports';
 import { type FormFields, type HttpReply, type PickedPhoto } from '../platform';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
 import { createReportStatusCode } from './report_status_code';
-import { confirmSentReport } from './sent_reports';
 
 /** Why a send failed: the backend refused it (status 400 or above), or it never arrived. */
 export type SendFailure = { reply: HttpReply } | { error: unknown };
@@ -39,6 +39,24 @@ export type ReportSend = {
   /** Clears the form's other inputs after success, in the same rebuild as the text fields. */
   resetOthers: () => void;
 };
+
+/**
+ * The one step every form takes after a successful send: remember the report for "Meine
+ * Meldungen", then show the confirmation and wait until it is closed. A store that fails
+ * costs the entry, never the confirmation.
+ */
+async function confirmSentReport(
+  fields: FormFields,
+  thanks: ReportThanksParams,
+  kind: string,
+): Promise<void> {
+  try {
+    await SentReportsStore.add(sentReportOf(fields, thanks, kind, new Date()));
+  } catch (error) {
+    debugLog(`Meldung konnte nicht gespeichert werden: ${errorText(error)}`);
+  }
+  await pushScreenAndWait('ReportThanksPage', thanks);
+}
 
 type Attempt = { reply: HttpReply; fields: FormFields; photoDropped: boolean };
 

@@ -10,6 +10,7 @@ import {
 
 import type { AppAnimal } from '../data/app_animal';
 import type { AppNotification } from '../data/app_notification';
+import type { PhotoSent } from '../data/sent_reports';
 import { type AppIconName } from './icons';
 
 export type AnimalListParams = {
@@ -27,7 +28,7 @@ export type ReportThanksParams = {
   icon: AppIconName;
   hint: string;
   /** Which photo line the confirmation shows. */
-  photoSent: boolean | 'dropped';
+  photoSent: PhotoSent;
   nextSteps: readonly string[];
 };
 

@@ -1,7 +1,5 @@
-import { debugLog, errorText } from '../core/debug_log';
 import { localDateTime } from '../core/dates';
 import { isJsonObject } from '../core/json';
-import { pushScreenAndWait, type ReportThanksParams } from '../ui/navigation';
 import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
 import { createSerialQueue } from '../core/serial_queue';
 import { platform, type FormFields } from '../platform';
@@ -13,6 +11,9 @@ const MAX_PLACE_LENGTH = 300;
 const MAX_SHORT_TEXT = 60;
 
 export type SentPhoto = 'sent' | 'none' | 'dropped';
+
+/** What the confirmation says of the photo: sent, none chosen, or chosen but dropped. */
+export type PhotoSent = boolean | 'dropped';
 
 /** One report that the association received, as the phone remembers it. */
 export type SentReport = Readonly<{
@@ -29,7 +30,7 @@ export type SentReport = Readonly<{
 
 const photoStates: readonly SentPhoto[] = ['sent', 'none', 'dropped'];
 
-export function sentPhotoOf(photoSent: ReportThanksParams['photoSent']): SentPhoto {
+export function sentPhotoOf(photoSent: PhotoSent): SentPhoto {
   return photoSent === 'dropped' ? 'dropped' : photoSent ? 'sent' : 'none';
 }
 
@@ -88,7 +89,7 @@ function fieldOf(fields: FormFields, key: string): string | undefined {
  */
 export function sentReportOf(
   fields: FormFields,
-  thanks: Pick<ReportThanksParams, 'statusCode' | 'photoSent'>,
+  thanks: { statusCode: string; photoSent: PhotoSent },
   kind: string,
   now: Date,
 ): SentReport {
@@ -147,21 +148,3 @@ export const SentReportsStore = {
     return inTurn(() => writeTexts([]));
   },
 };
-
-/**
- * The one step every form takes after a successful send: remember the report for "Meine
- * Meldungen", then show the confirmation and wait until it is closed. A store that fails
- * costs the entry, never the confirmation.
- */
-export async function confirmSentReport(
-  fields: FormFields,
-  thanks: ReportThanksParams,
-  kind: string,
-): Promise<void> {
-  try {
-    await SentReportsStore.add(sentReportOf(fields, thanks, kind, new Date()));
-  } catch (error) {
-    debugLog(`Meldung konnte nicht gespeichert werden: ${errorText(error)}`);
-  }
-  await pushScreenAndWait('ReportThanksPage', thanks);
-}
