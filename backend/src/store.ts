@@ -109,6 +109,8 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
+export const DATABASE_FILE = 'pfotenhelfer.sqlite';
+
 /** Sent notifications kept for the app's list; older ones are deleted as new ones come. */
 export const SENT_NOTIFICATIONS_KEPT = 500;
 
@@ -121,7 +123,7 @@ export class Store {
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     this.uploadDir = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.uploadDir, { recursive: true, mode: 0o700 });
-    const file = path.join(dataDir, 'pfotenhelfer.sqlite');
+    const file = path.join(dataDir, DATABASE_FILE);
     // Made 0600 before SQLite opens it; SQLite gives its log files the same mode.
     fs.closeSync(fs.openSync(file, 'a', 0o600));
     this.db = new Database(file);

@@ -24,6 +24,10 @@ test('under umask 022 the data folder is 0700 and every file in it 0600', async 
   fs.writeFileSync(path.join(dataDir, 'uploads', `${'b'.repeat(32)}.jpg`), SEED_PHOTO, {
     mode: 0o644,
   });
+  fs.writeFileSync(path.join(dataDir, 'pfotenhelfer.sqlite'), '', { mode: 0o644 });
+  // Not the backend's: if DATA_DIR names a folder that holds more, that stays as it is.
+  fs.mkdirSync(path.join(dataDir, 'fremd'), { mode: 0o755 });
+  fs.writeFileSync(path.join(dataDir, 'fremd', 'notiz.txt'), 'x', { mode: 0o644 });
   const umask = process.umask(0o022);
   const server = await startServerProcess({ dataDir }).finally(() => process.umask(umask));
   try {
@@ -50,6 +54,10 @@ test('under umask 022 the data folder is 0700 and every file in it 0600', async 
 
     const found = modes(dataDir);
     t.diagnostic([...found].map(([name, mode]) => `${name} ${mode}`).join(', '));
+    assert.equal(found.get('fremd'), '755');
+    assert.equal(found.get('fremd/notiz.txt'), '644');
+    found.delete('fremd');
+    found.delete('fremd/notiz.txt');
     assert.ok(found.has('pfotenhelfer.sqlite-wal'), 'the database log is there to be checked');
     assert.ok([...found.keys()].filter((name) => name.startsWith('uploads/')).length === 2);
     for (const [name, mode] of found) {
