@@ -197,6 +197,8 @@ export class Inbox {
     if (rows.length === 0) return 0;
     const drop = this.db.prepare('DELETE FROM inquiries WHERE id = ?');
     this.db.transaction(() => rows.forEach((row) => drop.run(row.id)))();
+    // The write-ahead log would otherwise keep the old pages until its next checkpoint.
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
     for (const row of rows) {
       if (row.photo_name) this.removePhoto(row.photo_name, row.photo_size ?? 0);
     }

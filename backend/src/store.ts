@@ -111,6 +111,8 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
+export const DATABASE_FILE = 'pfotenhelfer.sqlite';
+
 /** Sent notifications kept for the app's list; older ones are deleted as new ones come. */
 export const SENT_NOTIFICATIONS_KEPT = 500;
 
@@ -123,8 +125,10 @@ export class Store {
     fs.mkdirSync(dataDir, { recursive: true });
     this.uploadDir = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.uploadDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, 'pfotenhelfer.sqlite'));
+    this.db = new Database(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('journal_mode = WAL');
+    // Deleted rows are overwritten, so an erased person's data does not linger in free pages.
+    this.db.pragma('secure_delete = ON');
     this.db.exec(SCHEMA);
     migrateInquiries(this.db);
   }
