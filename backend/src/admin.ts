@@ -1,5 +1,5 @@
 import type { AuditEntry } from './audit';
-import type { AnimalInput, StoredAnimal, StoredNews } from './content';
+import type { AnimalInput, NewsInput, StoredAnimal, StoredNews } from './content';
 import { INQUIRY_STATES, type InboxEntry } from './inbox';
 import { NOTIFICATION_TARGETS, PUSH_KINDS } from './push';
 import { PUSH_TOPICS } from './push_sender';
@@ -462,15 +462,19 @@ ${rows ? `<table><tr><th>Foto</th><th>Name</th><th>Stand</th><th>Geändert</th><
   });
 }
 
-export function renderAnimalForm(input: {
+/** What an edit form of the admin area is drawn from. */
+export interface FormPage<Values> {
+  /** null for a new record. */
   id: number | null;
   version: number;
-  values: AnimalInput;
+  values: Values;
   pictureUrl: (reference: string) => string;
   formToken: string;
   newCount: number;
   error?: string;
-}): string {
+}
+
+export function renderAnimalForm(input: FormPage<AnimalInput>): string {
   const { values: v, id } = input;
   const field = (name: keyof AnimalInput, label: string, extra = '') =>
     `<label for="${name}">${escapeHtml(label)}</label><input id="${name}" name="${name}" value="${escapeHtml(v[name])}"${extra}>`;
@@ -592,15 +596,7 @@ ${rows ? `<table><tr><th>Bild</th><th>Titel</th><th>Text</th><th>Reihenfolge</th
   });
 }
 
-export function renderNewsForm(input: {
-  id: number | null;
-  version: number;
-  values: { titel: string; text: string; datum: string; bild: string; link: string };
-  pictureUrl: (reference: string) => string;
-  formToken: string;
-  newCount: number;
-  error?: string;
-}): string {
+export function renderNewsForm(input: FormPage<NewsInput>): string {
   const { values: v, id } = input;
   const action = id === null ? '/admin/news' : `/admin/news/${id}`;
   const picture = v.bild
