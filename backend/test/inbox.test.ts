@@ -302,3 +302,48 @@ describe('data protection', () => {
     }
   });
 });
+
+describe('a full inbox', () => {
+  test('1,400 inquiries with a 64 KB field: every admin page answers small and fast', async (t) => {
+    const server = await startTestServer();
+    try {
+      const big = 'y'.repeat(64 * 1024 - 100);
+      for (let i = 0; i < 1400; i++) {
+        server.backend.store.addInquiry({
+          receivedAt: '2026-06-19T10:00:00.000',
+          contentKind: 'form',
+          type: 'contact',
+          fields: [
+            ['type', 'contact'],
+            ['email', `person${i}@example.org`],
+            ['message', big],
+          ],
+          photo: null,
+        });
+      }
+      for (const pathName of [
+        '/admin',
+        '/admin/inquiries',
+        '/admin/inquiries?page=28',
+        '/admin/inquiries.json',
+      ]) {
+        const started = performance.now();
+        const response = await adminFetch(server, pathName);
+        const body = await response.text();
+        const ms = performance.now() - started;
+        t.diagnostic(
+          `${pathName}: ${response.status}, ${(body.length / 1024).toFixed(0)} KB, ${ms.toFixed(0)} ms`,
+        );
+        assert.equal(response.status, 200, pathName);
+        assert.ok(body.length < 4 * 1024 * 1024, `${pathName}: ${body.length} characters`);
+        assert.ok(ms < 3000, `${pathName}: ${ms} ms`);
+      }
+      const started = performance.now();
+      const search = await adminFetch(server, '/admin/privacy?q=person700%40example.org');
+      assert.match(await search.text(), /1 Anfrage\(n\) mit dieser Angabe/);
+      t.diagnostic(`search over all 1,400: ${(performance.now() - started).toFixed(0)} ms`);
+    } finally {
+      await server.stop();
+    }
+  });
+});
