@@ -636,10 +636,11 @@ export function renderPrivacy(input: {
   const { query, found } = input;
   let results = '';
   if (found) {
+    const hidden = `${hiddenToken(input.formToken)}<input type="hidden" name="q" value="${escapeHtml(query)}">`;
     results = found.length
       ? `<p>${found.length} Anfrage(n) mit dieser Angabe gespeichert:</p>${found.map((entry) => renderInquiryCard(entry)).join('\n')}
-<form method="post" action="/admin/privacy/export">${hiddenToken(input.formToken)}<input type="hidden" name="q" value="${escapeHtml(query)}"><button type="submit">Alles als JSON-Datei herunterladen (Auskunft, Art. 15)</button></form>
-<p><a href="/admin/privacy/erase?q=${encodeURIComponent(query)}">Alles löschen (Art. 17) …</a></p>`
+<form method="post" action="/admin/privacy/export">${hidden}<button type="submit">Alles als JSON-Datei herunterladen (Auskunft, Art. 15)</button></form>
+<form method="post" action="/admin/privacy/erase">${hidden}<button type="submit" class="danger">Alles löschen (Art. 17) …</button></form>`
       : '<p>Zu dieser Angabe ist nichts gespeichert.</p>';
   }
   return layout({
@@ -648,7 +649,8 @@ export function renderPrivacy(input: {
     body: `${input.message ? notice(input.message) : ''}<section>
 <h2>Datenschutz: Auskunft und Löschung</h2>
 <p>Anfragen werden ${input.retention.doneDays} Tage nach „erledigt“ gelöscht, spätestens aber ${input.retention.anyDays} Tage nach dem Eingang; Push-Tokens ${input.retention.tokenDays} Tage nach der letzten Meldung der App.</p>
-<form method="get" action="/admin/privacy">
+<form method="post" action="/admin/privacy">
+${hiddenToken(input.formToken)}
 <label for="q">E-Mail-Adresse oder Telefonnummer</label><input id="q" name="q" value="${escapeHtml(query)}" maxlength="200" required>
 <button type="submit">Suchen</button>
 </form>

@@ -226,8 +226,12 @@ describe('data protection', () => {
       await jpegWithGps('#123456'),
     );
 
-    const search = await (await adminFetch(server, '/admin/privacy?q=paula%40example.org')).text();
-    assert.match(search, /1 Anfrage\(n\) mit dieser Angabe/);
+    const search = await postAdminForm(
+      server,
+      '/admin/privacy',
+      new URLSearchParams({ q: 'paula@example.org' }),
+    );
+    assert.match(await search.text(), /1 Anfrage\(n\) mit dieser Angabe/);
     const byPhone = server.backend.inbox.findPerson('0171 1112222').map((entry) => entry.id);
     assert.deepEqual(byPhone.sort(), [...mine].sort());
 
@@ -264,10 +268,20 @@ describe('data protection', () => {
     }
 
     const photos = mine.map((id) => server.backend.inbox.get(id)?.photo?.fileName).filter(Boolean);
-    const erased = await postAdminForm(
+    const asked = await postAdminForm(
       server,
       '/admin/privacy/erase',
       new URLSearchParams({ q: '0171 1112222' }),
+    );
+    assert.match(
+      await asked.text(),
+      /Sollen 2 Anfrage\(n\) mit dieser Angabe samt Fotos endgültig gelöscht werden\?/,
+    );
+    assert.ok(server.backend.inbox.get(mine[0]), 'nothing is erased before the answer');
+    const erased = await postAdminForm(
+      server,
+      '/admin/privacy/erase',
+      new URLSearchParams({ q: '0171 1112222', confirm: 'ja' }),
     );
     assert.equal(erased.status, 303);
     assert.equal(erased.headers.get('location'), '/admin/privacy?erased=2');
@@ -339,7 +353,11 @@ describe('a full inbox', () => {
         assert.ok(ms < 3000, `${pathName}: ${ms} ms`);
       }
       const started = performance.now();
-      const search = await adminFetch(server, '/admin/privacy?q=person700%40example.org');
+      const search = await postAdminForm(
+        server,
+        '/admin/privacy',
+        new URLSearchParams({ q: 'person700@example.org' }),
+      );
       assert.match(await search.text(), /1 Anfrage\(n\) mit dieser Angabe/);
       t.diagnostic(`search over all 1,400: ${(performance.now() - started).toFixed(0)} ms`);
     } finally {
