@@ -247,8 +247,8 @@ ${fcmNote}
 <p>Verbundene Browser-Apps: ${connectedApps}</p>
 <form method="post" action="/admin/push">
 ${hiddenToken(formToken)}
-<label for="title">Titel</label><input id="title" name="title" required maxlength="200">
-<label for="message">Nachricht</label><textarea id="message" name="message" rows="3" maxlength="2000"></textarea>
+<label for="title">Titel</label><input id="title" name="title" required>
+<label for="message">Nachricht</label><textarea id="message" name="message" rows="3"></textarea>
 <label for="topic">Empfänger (Thema)</label><select id="topic" name="topic">${topicOptions}</select>
 <label for="target">Kategorie</label><select id="target" name="target">${targetOptions}</select>
 <label for="url">Link (optional)</label><input id="url" name="url" type="url" maxlength="2000">

@@ -426,9 +426,6 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
     const topic = (PUSH_TOPICS as readonly string[]).includes(topicValue) ? topicValue : 'alle';
     const kind = form.get('kind') === 'opened' ? 'opened' : 'foreground';
     if (!title) throw new HttpError(400, 'Bitte einen Titel angeben.');
-    if ([...title].length > 200 || [...text].length > 2000) {
-      throw new HttpError(400, 'Titel (200) oder Nachricht (2000 Zeichen) ist zu lang.');
-    }
     const data: Record<string, string> = {
       id: String(notifications.nextId()),
       title,
