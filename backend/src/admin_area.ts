@@ -8,6 +8,9 @@ import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  errorBox,
+  escapeHtml,
+  layout,
   renderAnimalForm,
   renderAnimalList,
   renderAudit,
@@ -22,7 +25,7 @@ import {
 } from './admin';
 import { inputFromStored, listOf, type AnimalInput, type NewsInput } from './content';
 import type { BackendContext } from './context';
-import { essenceOf, HttpError } from './errors';
+import { describeError, essenceOf, HttpError } from './errors';
 import { MIME_BY_EXT, UPLOAD_NAME, type ImageKind } from './images';
 import { INQUIRY_STATES, PAGE_SIZE, type InquiryState } from './inbox';
 import { mediaName } from './media';
@@ -85,6 +88,13 @@ function formProblem(error: unknown): string {
 }
 
 class FormError extends Error {}
+
+/** Where the way back from an error leads: the page of the form, or the start page. */
+function backLink(request: FastifyRequest): string {
+  const path = request.url.split('?')[0];
+  const match = /^\/admin\/(animals|news|inquiries|privacy)(\/\d+)?/.exec(path);
+  return match ? match[0] : '/admin';
+}
 
 /** Reads one text field: trimmed, at most `max` characters, required when asked. */
 function textField(
@@ -277,6 +287,25 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
   });
 
   app.addHook('onRequest', auth.hook);
+  // A browser gets a refused form as a page in German, with the way back; scripts keep JSON.
+  app.setErrorHandler((error, request, reply) => {
+    // Thrown on, the server's own handler answers in JSON.
+    if (!(request.headers.accept ?? '').includes('text/html')) throw error;
+    const { status, message } = describeError(error);
+    if (status >= 500) {
+      context.log(`Fehler bei ${request.method} ${request.url}: ${(error as Error).message}`);
+    }
+    if (error instanceof HttpError) reply.headers(error.headers);
+    return reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .send(
+        layout({
+          title: 'Fehler',
+          body: `${errorBox(message)}<p><a href="${escapeHtml(backLink(request))}">Zurück</a></p>`,
+        }),
+      );
+  });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });

@@ -280,6 +280,30 @@ describe('animals in the admin area', () => {
     }
   });
 
+  test('a refused form is a German page for the browser and JSON for a script', async () => {
+    const session = await openAdminPage(server);
+    const send = (accept: string) =>
+      adminFetch(server, '/admin/push', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Origin: server.url,
+          Cookie: session.cookie,
+          Accept: accept,
+        },
+        body: new URLSearchParams({ title: ' ', token: session.token }).toString(),
+      });
+    const page = await send('text/html,application/xhtml+xml');
+    assert.equal(page.status, 400);
+    assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+    const html = await page.text();
+    assert.match(html, /role="alert">Bitte einen Titel angeben\.</);
+    assert.match(html, /<a href="\/admin">Zurück<\/a>/);
+    const script = await send('application/json');
+    assert.equal(script.status, 400);
+    assert.deepEqual(await script.json(), { error: 'Bitte einen Titel angeben.' });
+  });
+
   test('every admin form refuses a post without the form token', async () => {
     const { cookie } = await openAdminPage(server);
     for (const pathName of [
