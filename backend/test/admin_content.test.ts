@@ -2,13 +2,19 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
+import os from 'node:os';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
+import { freePort } from '../../scripts/web_stack';
 import type { AnimalJson } from '../src/seed';
 import {
+  ADMIN_PASSWORD,
   adminFetch,
+  basicAuth,
   jpegWithGps,
   openAdminPage,
   postAdminForm,
@@ -436,4 +442,84 @@ describe('the database across restarts', () => {
       fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
     }
   });
+});
+
+/** The backend as `npm run backend` starts it; gives its output up to the admin line. */
+async function startMain(dataDir: string) {
+  const port = await freePort();
+  const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: path.join(dataDir, 'no-dist'),
+      ADMIN_PASSWORD,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const output = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('Admin:')) resolve(text);
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${text}`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url: `http://127.0.0.1:${port}`, output, stop };
+}
+
+test('the backend command on an empty data folder says it seeded, and edits survive its restart', async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pfotenhelfer-main-'));
+  const dataDir = path.join(root, 'data');
+  try {
+    const first = await startMain(dataDir);
+    try {
+      assert.match(
+        first.output,
+        /Leere Datenbank: \d+ Beispieltiere und \d+ Aktuelles-Einträge eingetragen/,
+      );
+      const list = (await (
+        await fetch(`${first.url}/api/animals?status=notfall`)
+      ).json()) as AnimalJson[];
+      assert.ok(list.some((animal) => animal.name === 'Luna'));
+      const page = await fetch(`${first.url}/admin/animals/new`, {
+        headers: { Authorization: basicAuth('admin', ADMIN_PASSWORD) },
+      });
+      const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+      const token = /name="token" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
+      const form = animalForm({ token, name: 'Nach dem Neustart' });
+      const saved = await fetch(`${first.url}/admin/animals`, {
+        method: 'POST',
+        headers: {
+          Authorization: basicAuth('admin', ADMIN_PASSWORD),
+          Origin: first.url,
+          Cookie: cookie,
+        },
+        body: form,
+        redirect: 'manual',
+      });
+      assert.equal(saved.status, 303);
+    } finally {
+      await first.stop();
+    }
+    const second = await startMain(dataDir);
+    try {
+      assert.equal(second.output.includes('Beispieltiere'), false);
+      const list = (await (
+        await fetch(`${second.url}/api/animals?status=notfall`)
+      ).json()) as AnimalJson[];
+      assert.equal(list[0].name, 'Nach dem Neustart');
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 });
