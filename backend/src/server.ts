@@ -182,6 +182,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
       `Leere Datenbank: ${seeded.animals} Beispieltiere und ${seeded.news} Aktuelles-Einträge eingetragen.`,
     );
   }
+  const media = new MediaFiles(path.join(dataDir, 'media'));
+  // Pictures written by a save that never committed (the process ended in between).
+  media.removeUnreferenced(content.referencedMedia());
   const uploads = new Uploads(store.uploadDir, limits);
   const inbox = new Inbox(store.db, store.uploadDir, retention, (name, size) =>
     uploads.remove(name, size),
@@ -234,7 +237,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     benchAnimalCount: options.benchAnimalCount,
     content,
     animalEvents: content.events,
-    media: new MediaFiles(path.join(dataDir, 'media')),
+    media,
     pushSender,
     inbox,
     audit,

@@ -422,10 +422,20 @@ describe('the database across restarts', () => {
     const seeded = await animals(first, 'notfall');
     assert.ok(seeded.length > 0);
     assert.equal(
-      (await postAdminForm(first, '/admin/animals', animalForm({ name: 'Bleibt' }))).status,
+      (
+        await postAdminForm(
+          first,
+          '/admin/animals',
+          animalForm({ name: 'Bleibt' }, [await jpegWithGps()]),
+        )
+      ).status,
       303,
     );
     await first.backend.close();
+    // A picture whose save never committed, as a crash between file and row leaves it.
+    const media = path.join(dataDir, 'media');
+    const [kept] = fs.readdirSync(media);
+    fs.writeFileSync(path.join(media, `${'ab'.repeat(16)}.jpg`), 'verwaist');
 
     lines.length = 0;
     const second = await startTestServer({ dataDir, log: (line) => lines.push(line) });
@@ -437,6 +447,7 @@ describe('the database across restarts', () => {
       const again = await animals(second, 'notfall');
       assert.equal(again[0].name, 'Bleibt');
       assert.equal(again.length, seeded.length + 1);
+      assert.deepEqual(fs.readdirSync(media), [kept], 'the orphan is gone, the used one stays');
     } finally {
       await second.stop();
       fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
