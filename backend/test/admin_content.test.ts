@@ -140,6 +140,46 @@ describe('animals in the admin area', () => {
     assert.deepEqual(moved.bilder, rex.bilder, 'the photos stay');
   });
 
+  test('saving a record with the older English keys unchanged keeps what the app reads', async () => {
+    const before = (await animals(server, 'vermittlung')).find((animal) => animal.id === 102);
+    assert.equal(before?.animal_type, 'katze', 'the seed record uses the English keys');
+    const { form, session } = await editForm(server, 102);
+    assert.equal((await postAdminForm(server, '/admin/animals/102', form, session)).status, 303);
+    const after = (await animals(server, 'vermittlung')).find((animal) => animal.id === 102);
+    assert.ok(after && before);
+    // The values behind the app's first and second key names, as it reads them.
+    const read = (record: AnimalJson, ...keys: string[]) =>
+      keys.map((key) => record[key]).find((value) => value !== undefined && value !== null);
+    const compatibility = (value: unknown) =>
+      value === true ? 'Ja' : value === false ? 'Nein' : String(value ?? '').trim();
+    for (const keys of [
+      ['name'],
+      ['text'],
+      ['telefon', 'phone'],
+      ['tierart', 'animal_type'],
+      ['alter', 'age_group'],
+      ['geschlecht', 'gender'],
+      ['groesse', 'size'],
+      ['status'],
+      ['reserved'],
+      ['url'],
+    ]) {
+      assert.deepEqual(read(after, ...keys), read(before, ...keys), keys.join('/'));
+    }
+    for (const [key, alias] of [
+      ['compatible_dogs', 'dogs'],
+      ['compatible_cats', 'cats'],
+      ['compatible_children', 'children'],
+    ]) {
+      assert.equal(
+        compatibility(read(after, key, alias)),
+        compatibility(read(before, key, alias)),
+        key,
+      );
+    }
+    assert.deepEqual(after.bilder, [before.bild], 'the single picture becomes the gallery');
+  });
+
   test('of two volunteers editing the same animal the later save is refused and the first stays', async () => {
     const first = await editForm(server, 101);
     const second = await editForm(server, 101);
