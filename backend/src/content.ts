@@ -5,7 +5,6 @@ import type Database from 'better-sqlite3';
 import { mediaName } from './media';
 import { localIsoString } from './push';
 import {
-  ANIMAL_LISTS,
   seedAnimalRows,
   seedNews,
   seedUrls,
@@ -150,11 +149,10 @@ export function inputFromStored(animal: StoredAnimal): AnimalInput {
       if (typeof entry === 'string' && entry && !photos.includes(entry)) photos.push(entry);
     }
   }
-  const status = ANIMAL_LISTS.includes(record.status as AnimalList)
+  // The list the animal is shown in decides; the seed has records whose status says otherwise.
+  const status = animal.lists.includes(record.status as AnimalList)
     ? (record.status as AnimalList)
-    : record.status === 'vermittelt'
-      ? 'happy_end'
-      : animal.lists[0];
+    : animal.lists[0];
   return {
     name: text(record.name),
     text: text(record.text),

@@ -180,6 +180,29 @@ describe('animals in the admin area', () => {
     assert.deepEqual(after.bilder, [before.bild], 'the single picture becomes the gallery');
   });
 
+  test('saving an animal unchanged leaves it in its list', async () => {
+    const before = Object.fromEntries(
+      await Promise.all(
+        ['vermittlung', 'notfall', 'happy_end'].map(async (status) => [
+          status,
+          (await animals(server, status)).map((animal) => animal.id),
+        ]),
+      ),
+    ) as Record<string, number[]>;
+    // Paul and Emma stand under the happy ends with another status in their record.
+    for (const id of before.happy_end) {
+      const { form, session } = await editForm(server, id);
+      assert.equal(
+        (await postAdminForm(server, `/admin/animals/${id}`, form, session)).status,
+        303,
+      );
+    }
+    assert.deepEqual(
+      (await animals(server, 'happy_end')).map((animal) => animal.id),
+      before.happy_end,
+    );
+  });
+
   test('of two volunteers editing the same animal the later save is refused and the first stays', async () => {
     const first = await editForm(server, 101);
     const second = await editForm(server, 101);
