@@ -362,7 +362,8 @@ export class Content {
       if (!before) return { ok: false as const, reason: 'gone' as const };
       if (before.version !== version) return { ok: false as const, reason: 'conflict' as const };
       const record = recordFromInput(input);
-      const lists = before.lists.length === 1 && before.lists[0] === list ? before.lists : [list];
+      // The form names one list; an animal the seed put in two stays there until it is moved.
+      const lists = listOf(inputFromStored(before)) === list ? before.lists : [list];
       this.db
         .prepare(
           `UPDATE animals SET lists = ?, record = ?, version = version + 1, updated_at = ?

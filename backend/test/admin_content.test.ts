@@ -189,18 +189,24 @@ describe('animals in the admin area', () => {
         ]),
       ),
     ) as Record<string, number[]>;
-    // Paul and Emma stand under the happy ends with another status in their record.
-    for (const id of before.happy_end) {
+    // Paul and Emma stand under the happy ends with another status in their record, and one
+    // emergency is also in the list of those looking for a home.
+    const both = before.notfall.filter((id) => before.vermittlung.includes(id));
+    assert.ok(both.length > 0, 'the seed has an animal in two lists');
+    for (const id of [...before.happy_end, ...both]) {
       const { form, session } = await editForm(server, id);
       assert.equal(
         (await postAdminForm(server, `/admin/animals/${id}`, form, session)).status,
         303,
       );
     }
-    assert.deepEqual(
-      (await animals(server, 'happy_end')).map((animal) => animal.id),
-      before.happy_end,
-    );
+    for (const status of ['vermittlung', 'notfall', 'happy_end']) {
+      assert.deepEqual(
+        (await animals(server, status)).map((animal) => animal.id),
+        before[status],
+        status,
+      );
+    }
   });
 
   test('of two volunteers editing the same animal the later save is refused and the first stays', async () => {
