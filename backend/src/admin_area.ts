@@ -256,9 +256,6 @@ function readNewsForm(
 export async function adminArea(app: FastifyInstance, context: BackendContext): Promise<void> {
   const { store, hub, notifications, site, auth, content, media, inbox, audit, pushSender } =
     context;
-  const base = () => context.urls().base;
-  const pictureUrl = (reference: string) =>
-    reference.startsWith('/') && !reference.startsWith('//') ? base() + reference : reference;
 
   // Helmet's hook comes before the password check, so the login challenge is covered too.
   await app.register(fastifyHelmet, {
@@ -573,8 +570,8 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
   const firstPicture = (record: Record<string, unknown>) => {
     const bild = typeof record.bild === 'string' ? record.bild : '';
     const bilder = Array.isArray(record.bilder) ? record.bilder : [];
-    const reference = bild || (typeof bilder[0] === 'string' ? bilder[0] : '');
-    return reference ? pictureUrl(reference) : '';
+    // Own pictures stay relative, so they show under whichever name the page was opened.
+    return bild || (typeof bilder[0] === 'string' ? bilder[0] : '');
   };
 
   app.get('/admin/animals', async (request, reply) => {
@@ -602,7 +599,6 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
       reply,
       renderAnimalForm({
         ...input,
-        pictureUrl,
         formToken: formToken(request, reply),
         newCount: newCount(),
       }),
@@ -699,7 +695,6 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
       reply,
       renderNewsList({
         entries: content.listNews(),
-        pictureUrl,
         formToken: formToken(request, reply),
         newCount: newCount(),
         message: queryText(request, 'saved') ? 'Gespeichert.' : undefined,
@@ -717,7 +712,6 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
       reply,
       renderNewsForm({
         ...input,
-        pictureUrl,
         formToken: formToken(request, reply),
         newCount: newCount(),
       }),

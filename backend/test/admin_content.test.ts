@@ -116,6 +116,9 @@ describe('animals in the admin area', () => {
       assert.equal(meta.iptc, undefined);
       assert.equal(bytes.includes('Testphone'), false);
     }
+    // The admin list shows the card picture by its path, so any of the server's names works.
+    const list = await (await adminFetch(server, '/admin/animals?list=notfall')).text();
+    assert.ok(list.includes(`src="${new URL(photos[0]).pathname}"`));
     const files = fs.readdirSync(path.join(server.dataDir, 'media'));
     assert.equal(files.length, 2);
     for (const file of files) {
