@@ -16,7 +16,8 @@ const writeEntries = {
     '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"/>',
   removed:
     '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove"/>',
-  'declared without a cap': '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>',
+  'declared without a cap':
+    '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"/>',
   'capped at 28 without replacing the library cap':
     '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28"/>',
   'capped at 32':
@@ -57,7 +58,9 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe('the prebuild check of the permissions', () => {
   it('lists WRITE_EXTERNAL_STORAGE with its cap of 28', () => {
-    const { androidDir, projectRoot } = project(writeEntries['capped at 28, replacing the library cap']);
+    const { androidDir, projectRoot } = project(
+      writeEntries['capped at 28, replacing the library cap'],
+    );
     expect(checkPermissions(androidDir, projectRoot)).toContain(
       'android.permission.WRITE_EXTERNAL_STORAGE',
     );

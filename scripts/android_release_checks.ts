@@ -122,7 +122,9 @@ export function checkPermissions(androidDir: string, projectRoot: string): strin
     }
     const cap = app.caps.get(name);
     if (cap !== maxSdk) {
-      throw new Error(`${name} must be capped at maxSdkVersion ${maxSdk}, not ${cap ?? 'uncapped'}`);
+      throw new Error(
+        `${name} must be capped at maxSdkVersion ${maxSdk}, not ${cap ?? 'uncapped'}`,
+      );
     }
     if (!app.replacesCap.has(name)) {
       throw new Error(`${name} must replace the libraries' maxSdkVersion (tools:replace)`);

@@ -58,7 +58,10 @@ export const replyCopyFiles = {
   async read(key: string): Promise<string | null> {
     const directory = folder();
     const name = replyCopyFileName(key);
-    for (const file of [new File(directory, name), new File(directory, `${name}${previousSuffix}`)]) {
+    for (const file of [
+      new File(directory, name),
+      new File(directory, `${name}${previousSuffix}`),
+    ]) {
       if (file.exists) return file.text();
     }
     return null;
