@@ -11,7 +11,7 @@ import { showMessageBar } from '../app/MessageBarHost';
 import { type ReportThanksParams } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { useIsMounted } from '../app/use_load';
-import { ApproximateLocationError, platform, type HttpReply, type PickedPhoto } from '../platform';
+import { type HttpReply, type PickedPhoto } from '../platform';
 import { callPolice, openWebsiteInfo, showVetNotice } from './cruelty_actions';
 import {
   CrueltyEmergencyCard,
@@ -20,13 +20,7 @@ import {
   CrueltyStepsCard,
   CrueltyTrustCard,
 } from './cruelty_guidance';
-import {
-  crueltyDetails,
-  crueltyFields,
-  photosPresent,
-  positionPlaceText,
-  type CrueltyValues,
-} from './cruelty_report';
+import { crueltyDetails, crueltyFields, photosPresent, type CrueltyValues } from './cruelty_report';
 import { isSuccessStatus, sendInquiry } from './inquiry_request';
 import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { PhotoPreview } from './PhotoPreview';
@@ -35,6 +29,7 @@ import { ReportSendButton } from './ReportSendButton';
 import { createReportStatusCode } from './report_status_code';
 import { confirmSentReport } from './sent_reports';
 import { usePhotoChoice } from './use_photo_choice';
+import { usePositionTakeover } from './use_position_takeover';
 import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 
@@ -157,34 +152,9 @@ export function AnimalCrueltyPage() {
   photoRef.current = photo;
   const removePhoto = useCallback(() => setPhoto(null), []);
 
-  const useCurrentLocation = useCallback(async () => {
-    try {
-      let permission = await platform.location.checkPermission();
-      if (permission === 'denied') permission = await platform.location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') {
-        if (isMounted()) {
-          showMessageBar({ text: 'Standort ist nicht erlaubt. Bitte Adresse von Hand eintragen.' });
-        }
-        return;
-      }
-      const position = await platform.location.getCurrentPosition();
-      if (!isMounted()) return;
-      form.setValue('place', positionPlaceText(position));
-      showMessageBar({
-        text: 'GPS-Standort wurde übernommen. Bitte Straße, Ort oder markanten Punkt ergänzen.',
-      });
-    } catch (error) {
-      debugLog(`Standort konnte nicht übernommen werden: ${errorText(error)}`);
-      if (isMounted()) {
-        showMessageBar({
-          text:
-            error instanceof ApproximateLocationError
-              ? 'Nur ungefährer Standort freigegeben. Bitte genauen Standort erlauben oder Adresse eintragen.'
-              : 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
-        });
-      }
-    }
-  }, [form, isMounted]);
+  const readPlace = useCallback(() => form.current().place, [form]);
+  const writePlace = useCallback((text: string) => form.setValue('place', text), [form]);
+  const position = usePositionTakeover(readPlace, writePlace);
 
   const sendCrueltyReport = async () => {
     if (!form.validate()) return;
@@ -246,7 +216,8 @@ export function AnimalCrueltyPage() {
         <CrueltyQuickActions
           onCallPolice={callPolice}
           onVetNotice={showVetNotice}
-          onUseLocation={useCurrentLocation}
+          onUseLocation={position.useCurrentLocation}
+          locationBusy={position.busy}
           onAddPhoto={choosePhotoSource}
         />
         <View style={styles.formCard}>
