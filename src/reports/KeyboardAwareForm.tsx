@@ -49,8 +49,9 @@ export function KeyboardAwareForm({
       keyboardTop.current = event.endCoordinates.screenY;
       update();
     };
-    const showing = Keyboard.metrics();
-    if (Keyboard.isVisible() && showing) keyboardTop.current = showing.screenY;
+    // React Native Web's Keyboard has no metrics; it never reports a keyboard as visible.
+    const showing = Keyboard.isVisible() ? Keyboard.metrics() : undefined;
+    if (showing) keyboardTop.current = showing.screenY;
     const subscriptions = [
       Keyboard.addListener('keyboardDidShow', shown),
       Keyboard.addListener('keyboardDidHide', () => {
