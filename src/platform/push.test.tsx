@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { AppRoot } from '../app/AppRoot';
-import { appNavigatorKey } from '../app/navigation';
-import { renderNotificationStack } from '../notifications/notification_test_stack';
+import { appNavigatorKey } from '../ui/navigation';
+import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { PushService } from '../notifications/push_service';
 import { installPlatform } from './index';
 import { nativePushPlatform } from './push';

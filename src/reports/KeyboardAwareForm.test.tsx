@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 
-import { renderScreen } from '../app/test_utils';
+import { renderScreen } from '../test_support/test_utils';
 
 // An edge-to-edge phone, in dp: an 800-high window from the top of the screen, a 24 status bar,
 // a 48 navigation bar and a keyboard 300 high above it, its top edge at y 452.

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../app/test_utils';
+import { renderScreen } from '../test_support/test_utils';
 import { installPlatform } from '../platform';
 import type * as PickerAdapter from '../platform/photo_picker';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { debugLog, errorText } from '../app/debug_log';
-import { showMessageBar } from '../app/MessageBarHost';
-import { useIsMounted } from '../app/use_load';
+import { debugLog, errorText } from '../core/debug_log';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { useIsMounted } from '../ui/use_load';
 import { platform, type PhotoSource, type PickedPhoto } from '../platform';
 import { rememberPhotoForm, takeHeldPhoto, type PhotoFormName } from './pending_photo';
 import { PhotoSourceSheet } from './PhotoSourceSheet';

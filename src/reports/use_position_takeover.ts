@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { debugLog, errorText } from '../app/debug_log';
-import { showMessageBar } from '../app/MessageBarHost';
-import { useIsMounted } from '../app/use_load';
+import { debugLog, errorText } from '../core/debug_log';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { useIsMounted } from '../ui/use_load';
 import { ApproximateLocationError, platform, TimeLimitError } from '../platform';
 import { positionPlaceText } from './cruelty_report';
 
