@@ -198,6 +198,7 @@ export async function startBackend({
   env = {},
   quiet = false,
   timeoutMs = 60_000,
+  entry = 'backend/src/main.ts',
 }: {
   port: number;
   distDir: string;
@@ -205,8 +206,10 @@ export async function startBackend({
   env?: NodeJS.ProcessEnv;
   quiet?: boolean;
   timeoutMs?: number;
+  /** The script that starts it; the end-to-end run uses one with a stand-in for FCM. */
+  entry?: string;
 }): Promise<Backend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: projectRoot,
     env: {
       ...process.env,

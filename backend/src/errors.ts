@@ -46,6 +46,12 @@ export function describeError(error: unknown): { status: number; message: string
         status: 507,
         message: 'Der Speicher des Backends ist voll; neue Einträge werden nicht angenommen.',
       };
+    case 'FST_CSRF_MISSING_SECRET':
+    case 'FST_CSRF_INVALID_TOKEN':
+      return {
+        status: 403,
+        message: 'Das Formular ist abgelaufen. Bitte die Admin-Seite neu laden.',
+      };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, message: 'Der Inhalt ist kein gültiges JSON.' };
