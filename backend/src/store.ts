@@ -163,8 +163,14 @@ export class Store {
   /** Shared with the admin modules that keep their own tables in the same file. */
   readonly db: Database.Database;
 
-  /** `maxBytes` bounds the database file; beyond it writes fail with SQLITE_FULL. */
-  constructor(dataDir: string, maxBytes = Infinity) {
+  /**
+   * Beyond `maxBytes` of used pages the open routes' writes (inquiries, push tokens) are refused;
+   * the admin area keeps working, so that it can make room.
+   */
+  constructor(
+    dataDir: string,
+    private readonly maxBytes = Infinity,
+  ) {
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     this.uploadDir = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.uploadDir, { recursive: true, mode: 0o700 });
@@ -181,17 +187,24 @@ export class Store {
     if (!columns.some((column) => column.name === 'given_sent_at')) {
       this.db.exec('ALTER TABLE sent_notifications ADD COLUMN given_sent_at TEXT');
     }
-    if (Number.isFinite(maxBytes)) {
-      const pageSize = this.db.pragma('page_size', { simple: true }) as number;
-      this.db.pragma(`max_page_count = ${Math.max(1, Math.floor(maxBytes / pageSize))}`);
-    }
   }
 
   close(): void {
     this.db.close();
   }
 
+  /** Throws with the code SQLite gives a full database once the used pages reach the bound. */
+  private checkRoom(): void {
+    if (!Number.isFinite(this.maxBytes)) return;
+    const pragma = (name: string) => this.db.pragma(name, { simple: true }) as number;
+    const used = (pragma('page_count') - pragma('freelist_count')) * pragma('page_size');
+    if (used >= this.maxBytes) {
+      throw Object.assign(new Error(`database holds ${used} bytes`), { code: 'SQLITE_FULL' });
+    }
+  }
+
   addInquiry(input: Omit<StoredInquiry, 'id'>): number {
+    this.checkRoom();
     const result = this.db
       .prepare(
         `INSERT INTO inquiries
@@ -219,6 +232,7 @@ export class Store {
   }
 
   upsertPushToken(input: PushTokenInput, now: string): void {
+    this.checkRoom();
     this.db
       .prepare(
         `INSERT INTO push_tokens

@@ -203,7 +203,7 @@ describe('the open POST routes', { timeout: 60_000 }, () => {
       assert.equal(tokenStatus, 507);
       const page = await adminFetch(server, '/admin');
       assert.equal(page.status, 200);
-      assert.match(await page.text(), new RegExp(`Eingegangene Anfragen \\(${accepted}\\)`));
+      assert.match(await page.text(), new RegExp(`Anfragen \\(${accepted} neu\\)`));
     } finally {
       await server.stop();
     }
