@@ -3,13 +3,12 @@
 // answer is a message id, so the admin page takes the path of a real send.
 import fs from 'node:fs';
 
-import { optionsFromEnv, startServer } from '../backend/src/server';
+import { runBackend } from '../backend/src/run_backend';
 
 const logFile = process.env.E2E_FCM_LOG ?? '';
 let count = 0;
 
-startServer({
-  ...optionsFromEnv(),
+runBackend({
   messaging: {
     async send(message) {
       fs.appendFileSync(logFile, `${JSON.stringify(message)}\n`, { mode: 0o600 });
@@ -17,16 +16,4 @@ startServer({
       return `projects/pfotenhelfer-e2e/messages/${count}`;
     },
   },
-}).then(
-  (backend) => {
-    const stop = () => {
-      void backend.close().finally(() => process.exit(0));
-    };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+});

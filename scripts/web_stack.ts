@@ -13,7 +13,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { ListeningMessage } from '../backend/src/main';
+import type { ListeningMessage } from '../backend/src/run_backend';
 
 export const projectRoot = resolve(__dirname, '..');
 
