@@ -1,4 +1,7 @@
+import type { EventEmitter } from 'node:events';
+
 import type { AdminAuth } from './admin_auth';
+import type { AlertDispatcher, AnimalAlerts, PushSender } from './animal_alerts';
 import type { PushHub } from './push';
 import type { SeedUrls } from './seed';
 import type { SentNotifications } from './sent_notifications';
@@ -25,4 +28,10 @@ export interface BackendContext {
   log: (line: string) => void;
   urls: () => SeedUrls;
   benchAnimalCount?: number;
+  alerts: AnimalAlerts;
+  alertDispatcher: AlertDispatcher;
+  /** Sends a push to a topic or to one device. */
+  pushSender: PushSender;
+  /** Fires 'published' with the animal's JSON and its list's status when an animal is added or moved into a list. */
+  animalEvents: EventEmitter;
 }

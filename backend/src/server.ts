@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fs from 'node:fs';
@@ -14,7 +15,15 @@ import {
   type AdminPassword,
 } from './admin_auth';
 import { adminArea } from './admin_area';
+import {
+  AlertDispatcher,
+  AnimalAlerts,
+  type DispatchOptions,
+  type PushSender,
+} from './animal_alerts';
+import { animalAlertsApi } from './animal_alerts_api';
 import { appApi } from './app_api';
+import { bridgePushSender } from './bridge_sender';
 import type { BackendContext, Limits } from './context';
 import { corsHook, DEV_ORIGINS } from './cors';
 import { describeError, HttpError } from './errors';
@@ -75,6 +84,9 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   corsOrigins?: string[];
   push?: PushHubOptions;
+  /** Replaces the push sender (tests and the bench count what it is handed). */
+  pushSender?: PushSender;
+  alertDispatch?: DispatchOptions;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -90,6 +102,7 @@ export interface Backend {
   adminPassword: AdminPassword;
   /** Current base of seed picture URLs. */
   baseUrl: string;
+  context: BackendContext;
 }
 
 export interface RunningBackend extends Backend {
@@ -139,15 +152,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
   });
-  const backend: Backend = {
-    app,
-    store,
-    hub,
-    site,
-    adminPassword,
-    baseUrl: options.publicBaseUrl ?? 'http://127.0.0.1:4000',
-  };
   const urls = () => seedUrls(backend.baseUrl.replace(/\/+$/, ''));
+  const alerts = new AnimalAlerts(store.db);
+  const pushSender = options.pushSender ?? bridgePushSender(hub);
+  const alertDispatcher = new AlertDispatcher(alerts, () => pushSender, log, options.alertDispatch);
+  const animalEvents = new EventEmitter();
+  animalEvents.on('published', (animal: Record<string, unknown>, status: string) =>
+    alertDispatcher.published(animal, status),
+  );
   const context: BackendContext = {
     store,
     hub,
@@ -159,12 +171,27 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     log,
     urls,
     benchAnimalCount: options.benchAnimalCount,
+    alerts,
+    alertDispatcher,
+    pushSender,
+    animalEvents,
+  };
+  const backend: Backend = {
+    app,
+    store,
+    hub,
+    site,
+    adminPassword,
+    baseUrl: options.publicBaseUrl ?? 'http://127.0.0.1:4000',
+    context,
   };
 
   app.addHook('onRequest', site.hook);
   app.addHook('onRequest', corsHook(options.corsOrigins ?? DEV_ORIGINS));
   app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    // A push token in the address stays out of the log.
+    const url = request.url.replace(/([?&]token=)[^&]*/, '$1…');
+    log(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
   app.addHook('preClose', async () => hub.close());
   app.addHook('onClose', async () => store.close());
@@ -196,6 +223,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   }
 
   await app.register(appApi, context);
+  await app.register(animalAlertsApi, context);
   await app.register(pushBridge, context);
   await app.register(adminArea, context);
 

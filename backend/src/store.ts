@@ -114,7 +114,8 @@ export const SENT_NOTIFICATIONS_KEPT = 500;
 
 export class Store {
   readonly uploadDir: string;
-  private readonly db: Database.Database;
+  /** Shared with the tables of other modules (Suchaufträge). */
+  readonly db: Database.Database;
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
