@@ -152,7 +152,8 @@ describe('AnimalListPage', () => {
       expect(await screen.findByText(`Tier ${index}`)).toBeOnTheScreen();
       screen.unmount();
     }
-    expect([...fakes().storage.values.keys()].sort()).toEqual(
+    const cacheKeys = [...fakes().storage.values.keys()].filter((key) => key.startsWith('cached_'));
+    expect(cacheKeys.sort()).toEqual(
       [
         'cached_animals_/api/animals?status=happy_end',
         'cached_animals_/api/animals?status=notfall',

@@ -1,3 +1,5 @@
+import { renewAnimalAlerts } from '../animals/animal_alerts';
+import { alertedAnimalOf, openAlertedAnimal } from '../animals/animal_alert_push';
 import { AppConfig } from '../app/app_config';
 import { debugLog, errorText } from '../app/debug_log';
 import { showMessageBar } from '../app/MessageBarHost';
@@ -10,10 +12,11 @@ import { insertPushNotification } from './notification_cache';
 export const PUSH_TOPICS = ['alle', 'adoption', 'donation', 'news', 'emergency'] as const;
 const FALLBACK_HEADING = 'Pfotenhelfer Kornhaldt';
 
-async function registerCurrentToken(): Promise<void> {
+async function registerCurrentToken(): Promise<string | null> {
   const token = await platform.push.getToken();
   if (token) await registerToken(token);
   else debugLog('FCM Token ist noch nicht verfügbar.');
+  return token || null;
 }
 
 // The reply's status plays no part: the registration is tried once per start and per new token.
@@ -42,6 +45,11 @@ function storeMessage(message: RemoteMessage): Promise<void> {
 
 async function openMessageTarget(message: RemoteMessage): Promise<void> {
   await storeMessage(message);
+  const alerted = alertedAnimalOf(message);
+  if (alerted) {
+    await openAlertedAnimal(alerted);
+    return;
+  }
   const notification = AppNotification.fromRemoteMessage(message);
   if (appNavigatorKey.isReady()) {
     await pushScreenAndWait('NotificationDetailPage', { notification });
@@ -50,6 +58,16 @@ async function openMessageTarget(message: RemoteMessage): Promise<void> {
 
 async function handleForegroundMessage(message: RemoteMessage): Promise<void> {
   await storeMessage(message);
+  const alerted = alertedAnimalOf(message);
+  if (alerted) {
+    showMessageBar({
+      text: `Neues Tier: ${previewText(alerted.name)}`,
+      duration: null,
+      maxLines: 3,
+      action: { label: 'Öffnen', onPress: () => void report(openMessageTarget(message)) },
+    });
+    return;
+  }
   const heading = previewText(message.notification?.title ?? FALLBACK_HEADING);
   const rawBody = message.notification?.body ?? message.data?.message;
   const body = rawBody === undefined || rawBody === null ? '' : previewText(String(rawBody));
@@ -98,8 +116,13 @@ const PUSH_STARTUP_WAIT_MS = 10_000;
 async function setUpMessaging(): Promise<void> {
   await platform.push.setForegroundPresentationOptions();
   await Promise.all(PUSH_TOPICS.map((topic) => platform.push.subscribeToTopic(topic)));
-  await registerCurrentToken();
-  platform.push.onTokenRefresh((token) => void registerToken(token));
+  const token = await registerCurrentToken();
+  // The Suchaufträge follow a new token; at start, those due are renewed. Neither holds up start.
+  if (token) void renewAnimalAlerts(token);
+  platform.push.onTokenRefresh((next) => {
+    void registerToken(next);
+    void renewAnimalAlerts(next);
+  });
   platform.push.onMessage((message) => void report(handleForegroundMessage(message)));
   platform.push.onNotificationOpenedApp((message) => void report(handleOpenedMessage(message)));
   const launching = await platform.push.getInitialNotification();
