@@ -12,6 +12,7 @@ import {
 } from '../../src/animals/animal_match';
 
 import { HttpError } from './errors';
+import type { PushMessage, PushSender } from './push_sender';
 
 /** The lists a Suchauftrag can watch, by the path the app loads them from. */
 export const ALERT_LISTS = {
@@ -277,26 +278,13 @@ export class AnimalAlerts {
   }
 }
 
-export type PushTarget = { topic: string } | { token: string };
-export interface PushContent {
-  title: string;
-  body: string;
-  data: Record<string, string>;
-}
-export type PushResult =
-  { ok: true; messageId: string } | { ok: false; error: string; unregistered: boolean };
-/** The one way the backend sends a push, to a topic or to one device. */
-export interface PushSender {
-  send(target: PushTarget, content: PushContent): Promise<PushResult>;
-}
-
 /** What the app reads of an alert's push; every value is text, as push data must be. */
 export function alertPush(
   alert: AlertMatch,
   list: AlertList,
   animalId: number,
   animal: MatchableAnimal,
-): PushContent {
+): PushMessage {
   const title = `Neues Tier: ${animal.displayName.slice(0, 80)}`;
   const words = alert.chips.map(chipLabel).filter(Boolean).join(', ');
   const body = `Passt zu deinem Suchauftrag: ${words}.`;
@@ -321,13 +309,11 @@ export interface DispatchOptions {
   concurrency?: number;
   /** Messages waiting at most; more are dropped and logged. */
   maxQueued?: number;
-  /** One send that takes longer counts as failed. */
-  sendTimeoutMs?: number;
 }
 
 interface Outgoing {
   token: string;
-  content: PushContent;
+  content: PushMessage;
 }
 
 /**
@@ -341,7 +327,6 @@ export class AlertDispatcher {
   private readonly idleWaiters: (() => void)[] = [];
   private readonly concurrency: number;
   private readonly maxQueued: number;
-  private readonly sendTimeoutMs: number;
   /** Messages handed to the sender since start; for the bench and the tests. */
   handedOver = 0;
 
@@ -353,7 +338,6 @@ export class AlertDispatcher {
   ) {
     this.concurrency = options.concurrency ?? 4;
     this.maxQueued = options.maxQueued ?? ALERT_LIMITS.total + 10_000;
-    this.sendTimeoutMs = options.sendTimeoutMs ?? 30_000;
   }
 
   /** An animal was added to a list or moved into one; `status` names the list. */
@@ -415,15 +399,9 @@ export class AlertDispatcher {
   }
 
   private async sendOne(sender: PushSender, { token, content }: Outgoing): Promise<void> {
-    let timer: NodeJS.Timeout | undefined;
-    const timeout = new Promise<PushResult>((resolve) => {
-      timer = setTimeout(
-        () => resolve({ ok: false, error: 'Zeitlimit überschritten', unregistered: false }),
-        this.sendTimeoutMs,
-      );
-    });
     try {
-      const result = await Promise.race([sender.send({ token }, content), timeout]);
+      // The sender has a time limit of its own.
+      const result = await sender.send({ token }, content);
       if (!result.ok && result.unregistered) {
         this.alerts.removeToken(token);
         // Later messages to the same token would fail the same way.
@@ -435,8 +413,6 @@ export class AlertDispatcher {
       }
     } catch (error) {
       this.log(`Suchauftrag-Nachricht nicht gesendet: ${(error as Error).message}`);
-    } finally {
-      clearTimeout(timer);
     }
   }
 

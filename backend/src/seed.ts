@@ -12,7 +12,7 @@ export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type AnimalJson = { [key: string]: JsonValue };
 
-interface SeedAnimal {
+export interface SeedAnimal {
   lists: AnimalList[];
   record: AnimalJson;
 }
@@ -281,6 +281,11 @@ function seedAnimals({ base, dev }: SeedUrls): SeedAnimal[] {
       },
     },
   ];
+}
+
+/** The seed animals with their own pictures as paths of this server, for the first start. */
+export function seedAnimalRows(): SeedAnimal[] {
+  return seedAnimals(seedUrls(''));
 }
 
 export function animalsFor(list: AnimalList, urls: SeedUrls): AnimalJson[] {

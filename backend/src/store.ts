@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { migrateInquiries } from './inbox';
+
 export type ContentKind = 'form' | 'multipart';
 
 export interface StoredPhoto {
@@ -114,7 +116,7 @@ export const SENT_NOTIFICATIONS_KEPT = 500;
 
 export class Store {
   readonly uploadDir: string;
-  /** Shared with the tables of other modules (Suchaufträge). */
+  /** Shared with the admin modules that keep their own tables in the same file. */
   readonly db: Database.Database;
 
   constructor(dataDir: string) {
@@ -124,6 +126,7 @@ export class Store {
     this.db = new Database(path.join(dataDir, 'pfotenhelfer.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
+    migrateInquiries(this.db);
   }
 
   close(): void {
@@ -134,11 +137,12 @@ export class Store {
     const result = this.db
       .prepare(
         `INSERT INTO inquiries
-           (received_at, content_kind, type, fields, photo_name, photo_original_name, photo_type, photo_size)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           (received_at, received_ms, content_kind, type, fields, photo_name, photo_original_name, photo_type, photo_size)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         input.receivedAt,
+        Date.now(),
         input.contentKind,
         input.type,
         JSON.stringify(input.fields),
@@ -187,11 +191,11 @@ export class Store {
       .run({ ...input, topics: JSON.stringify(input.topics), now });
   }
 
-  /** Most recently seen first. */
-  listPushTokens(): StoredPushToken[] {
+  /** Most recently seen first; `limit` and `offset` give one page. */
+  listPushTokens(limit = -1, offset = 0): StoredPushToken[] {
     const rows = this.db
-      .prepare('SELECT * FROM push_tokens ORDER BY last_seen DESC, rowid DESC')
-      .all() as TokenRow[];
+      .prepare('SELECT * FROM push_tokens ORDER BY last_seen DESC, rowid DESC LIMIT ? OFFSET ?')
+      .all(limit, offset) as TokenRow[];
     return rows.map((row) => ({
       token: row.token,
       platform: row.platform,
@@ -202,6 +206,10 @@ export class Store {
       lastSeen: row.last_seen,
       seenCount: row.seen_count,
     }));
+  }
+
+  countPushTokens(): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM push_tokens').get() as { n: number }).n;
   }
 
   /**

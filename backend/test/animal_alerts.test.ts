@@ -1,23 +1,37 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import type { PushContent, PushResult, PushTarget } from '../src/animal_alerts';
+import type { Message } from 'firebase-admin/messaging';
+
+import type { AnimalJson, AnimalList } from '../src/seed';
+import type { PushMessage } from '../src/push_sender';
 import { readEvent, readStreamUntil, startTestServer, type TestServer } from './helpers';
 
 const EMERGENCY = '/api/animals?status=notfall';
 const HOME = '/api/animals?status=vermittlung';
 
-/** Records what it is handed; tokens named in `unregistered` answer as FCM does for a gone app. */
-class RecordingSender {
-  sent: { token: string; content: PushContent }[] = [];
+type Sent = { token: string; content: PushMessage };
+
+/** Stands in for Firebase; tokens named in `unregistered` fail as FCM does for a removed app. */
+class RecordingMessaging {
+  sent: Sent[] = [];
   unregistered = new Set<string>();
-  async send(target: PushTarget, content: PushContent): Promise<PushResult> {
-    const token = 'token' in target ? target.token : `topic:${target.topic}`;
-    this.sent.push({ token, content });
+  async send(message: Message): Promise<string> {
+    const token = 'token' in message ? message.token : '';
+    this.sent.push({
+      token,
+      content: {
+        title: message.notification?.title ?? '',
+        body: message.notification?.body ?? '',
+        data: message.data ?? {},
+      },
+    });
     if (this.unregistered.has(token)) {
-      return { ok: false, error: 'registration-token-not-registered', unregistered: true };
+      throw Object.assign(new Error('gone'), {
+        code: 'messaging/registration-token-not-registered',
+      });
     }
-    return { ok: true, messageId: `m-${this.sent.length}` };
+    return `m-${this.sent.length}`;
   }
 }
 
@@ -53,30 +67,30 @@ const youngDog = {
 
 describe('Suchaufträge', () => {
   let server: TestServer;
-  let sender: RecordingSender;
+  let sender: RecordingMessaging;
   before(async () => {
-    sender = new RecordingSender();
-    server = await startTestServer({ pushSender: sender });
+    sender = new RecordingMessaging();
+    server = await startTestServer({ messaging: sender });
   });
   after(() => server.stop());
   afterEach(() => {
-    for (const alert of server.backend.context.alerts.list()) {
-      server.backend.context.alerts.removeToken(alert.token);
+    for (const alert of server.backend.alerts.list()) {
+      server.backend.alerts.removeToken(alert.token);
     }
     sender.sent = [];
     sender.unregistered.clear();
   });
 
-  const publish = async (animal: Record<string, unknown>, status: string) => {
-    server.backend.context.animalEvents.emit('published', animal, status);
-    await server.backend.context.alertDispatcher.idle();
+  const publish = async (animal: AnimalJson, status: AnimalList) => {
+    server.backend.content.events.emitPublished(animal, status);
+    await server.backend.alertDispatcher.idle();
   };
 
   test('a new Suchauftrag gives an id and a secret, and the backend keeps only its hash', async () => {
     const { id, secret } = await create(server, youngDogs);
     assert.match(id, /^[a-f0-9]{32}$/);
     assert.ok(secret.length >= 40);
-    const [stored] = server.backend.context.alerts.list();
+    const [stored] = server.backend.alerts.list();
     assert.deepEqual(
       { id: stored.id, token: stored.token, list: stored.list, chips: stored.chips },
       { id, token: 'phone-a', list: 'notfall', chips: ['species:hund', 'age:jung'] },
@@ -103,7 +117,7 @@ describe('Suchaufträge', () => {
       const response = await send(server, 'POST', '/api/animal-alerts', body);
       assert.equal(response.status, 400);
       assert.match(((await response.json()) as { error: string }).error, reason);
-      assert.equal(server.backend.context.alerts.list().length, 0);
+      assert.equal(server.backend.alerts.list().length, 0);
     });
   }
 
@@ -191,13 +205,13 @@ describe('Suchaufträge', () => {
     await publish(youngDog, 'notfall');
     assert.ok(sender.sent.some((entry) => entry.token === 'phone-b'));
     assert.deepEqual(
-      server.backend.context.alerts.list().map((alert) => alert.token),
+      server.backend.alerts.list().map((alert) => alert.token),
       ['phone-b'],
     );
   });
 
   test('a Suchauftrag not renewed for 180 days is dropped', async () => {
-    const { alerts } = server.backend.context;
+    const { alerts } = server.backend;
     const day = 24 * 3600_000;
     const start = Date.now() - 200 * day;
     const old = alerts.create(
@@ -226,9 +240,9 @@ describe('Suchaufträge', () => {
 
   test('the sending runs after the publishing request has answered', async () => {
     await create(server, youngDogs);
-    server.backend.context.animalEvents.emit('published', youngDog, 'notfall');
+    server.backend.content.events.emitPublished(youngDog, 'notfall');
     assert.equal(sender.sent.length, 0);
-    await server.backend.context.alertDispatcher.idle();
+    await server.backend.alertDispatcher.idle();
     assert.equal(sender.sent.length, 1);
   });
 });
@@ -248,8 +262,8 @@ describe('Suchauftrag messages through the development bridge', () => {
       const mine = await open('web-mine');
       const other = await open('web-other');
       await create(server, { ...youngDogs, token: 'web-mine' });
-      server.backend.context.animalEvents.emit('published', youngDog, 'notfall');
-      const message = (await readEvent(mine.body, 'foreground')) as PushContent & {
+      server.backend.content.events.emitPublished(youngDog, 'notfall');
+      const message = (await readEvent(mine.body, 'foreground')) as PushMessage & {
         data: Record<string, string>;
       };
       assert.equal(message.data.animal_name, 'Rudi');
