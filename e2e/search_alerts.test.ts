@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import { type Page } from 'playwright-core';
+
+import { adminPassword, baseUrl, closeBrowser, launchBrowser, openApp } from './harness';
+
+after(closeBrowser);
+
+type NewAnimal = { name: string; tierart: string; alter: string };
+
+/** The admin area in a browser of its own, as a volunteer uses it. */
+async function openAdmin() {
+  const context = await (
+    await launchBrowser()
+  ).newContext({ httpCredentials: { username: 'admin', password: adminPassword } });
+  const page = await context.newPage();
+  return { page, close: () => context.close() };
+}
+
+async function addEmergencyAnimal(admin: Page, animal: NewAnimal) {
+  await admin.goto(`${baseUrl}/admin/animals/new?list=notfall`);
+  await admin.locator('#name').fill(animal.name);
+  await admin.locator('#status').selectOption('notfall');
+  await admin.locator('#tierart').selectOption(animal.tierart);
+  await admin.locator('#alter').selectOption(animal.alter);
+  await Promise.all([
+    admin.waitForURL(/\/admin\/animals\?list=notfall/),
+    admin.getByRole('button', { name: 'Speichern' }).click(),
+  ]);
+}
+
+async function deleteAnimal(admin: Page, name: string) {
+  await admin.goto(`${baseUrl}/admin/animals?list=notfall`);
+  const row = admin.getByRole('row').filter({ hasText: name });
+  if ((await row.count()) === 0) return;
+  await row.getByRole('link', { name: 'Löschen' }).click();
+  await Promise.all([
+    admin.waitForURL(/\/admin\/animals/),
+    admin.getByRole('button', { name: 'Ja, löschen' }).click(),
+  ]);
+}
+
+/** No bar with this text shows within the time an alert takes to arrive. */
+async function expectNoAlert(page: Page, text: string) {
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByText(text).count(), 0, `unexpected "${text}"`);
+}
+
+test('a Suchauftrag for young dogs brings the new young dog, not an old cat, and stops once deleted', async () => {
+  const app = await openApp();
+  const admin = await openAdmin();
+  const added = ['Max', 'Bruno', 'Greta', 'Fips'];
+  try {
+    // A grown dog first, so the emergency list offers the chip "Hund" at all.
+    await addEmergencyAnimal(admin.page, { name: 'Max', tierart: 'hund', alter: 'erwachsen' });
+
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Tiere' }).click();
+    await page.getByRole('button', { name: /Dringende Fälle/ }).click();
+    await page.getByTestId('animal-card').filter({ hasText: 'Max' }).waitFor();
+    await page.getByRole('checkbox', { name: 'Filter: Hund' }).click();
+    await page.getByRole('checkbox', { name: 'Filter: Jung' }).click();
+    await page.getByRole('button', { name: 'Suchauftrag speichern' }).click();
+    await page
+      .getByText('Suchauftrag gespeichert. Wir melden uns, wenn ein passendes Tier kommt.')
+      .waitFor();
+
+    await addEmergencyAnimal(admin.page, { name: 'Bruno', tierart: 'hund', alter: 'jung' });
+    await page.getByText('Neues Tier: Bruno').waitFor();
+    await page.getByRole('button', { name: 'Öffnen' }).click();
+    await page.getByRole('heading', { name: 'Bruno' }).first().waitFor();
+    const cached = await page.evaluate(() =>
+      window.localStorage.getItem('cached_push_notifications'),
+    );
+    assert.match(cached ?? '', /Neues Tier: Bruno/);
+
+    await addEmergencyAnimal(admin.page, { name: 'Greta', tierart: 'katze', alter: 'senior' });
+    await expectNoAlert(page, 'Neues Tier: Greta');
+
+    await page
+      .getByRole('button', { name: 'Zurück', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page
+      .getByRole('button', { name: 'Zurück', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.getByRole('button', { name: /Gespeicherte Suchen/ }).click();
+    const entry = page.getByTestId('animal-alert').filter({ hasText: 'Notfälle: Hund, Jung' });
+    await entry.waitFor();
+    await entry.getByRole('button', { name: 'Suchauftrag löschen' }).click();
+    await page.getByRole('button', { name: 'Löschen', exact: true }).click();
+    await page.getByText('Noch keine Suchaufträge').waitFor();
+    assert.equal(await page.evaluate(() => window.localStorage.getItem('animal_alerts')), '[]');
+
+    await addEmergencyAnimal(admin.page, { name: 'Fips', tierart: 'hund', alter: 'jung' });
+    await expectNoAlert(page, 'Neues Tier: Fips');
+  } finally {
+    // Leaves the emergency list as the other journeys know it.
+    for (const name of added) await deleteAnimal(admin.page, name).catch(() => undefined);
+    await admin.close();
+    await app.close();
+  }
+});
