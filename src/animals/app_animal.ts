@@ -11,30 +11,22 @@ import {
   readText,
   wrongType,
 } from './animal_json';
-import { matchableFromJson } from './animal_match';
+import { type MatchableAnimal, matchableFromJson } from './animal_match';
 
 /** One animal as the backend describes it. */
-export type AppAnimal = Readonly<{
-  animalId: number;
-  displayName: string;
-  description: string;
-  imageUrl: string;
-  galleryUrls: readonly string[];
-  videoUrl: string;
-  contactPhone: string;
-  whatsappEnabled: boolean;
-  species: string;
-  ageGroup: string;
-  gender: string;
-  size: string;
-  dogsCompatibility: string;
-  catsCompatibility: string;
-  childrenCompatibility: string;
-  placementStatus: string;
-  isReserved: boolean;
-  isAdopted: boolean;
-  pageUrl: string;
-}>;
+export type AppAnimal = MatchableAnimal &
+  Readonly<{
+    animalId: number;
+    imageUrl: string;
+    galleryUrls: readonly string[];
+    videoUrl: string;
+    contactPhone: string;
+    whatsappEnabled: boolean;
+    placementStatus: string;
+    isReserved: boolean;
+    isAdopted: boolean;
+    pageUrl: string;
+  }>;
 
 export { DEFAULT_ANIMAL_DESCRIPTION, DEFAULT_ANIMAL_NAME, readCompatibility, type JsonObject };
 export const DEFAULT_ANIMAL_IMAGE = 'assets/banner.png';
