@@ -1,5 +1,5 @@
 import type { AuditEntry } from './audit';
-import type { AnimalInput, StoredAnimal, StoredNews } from './content';
+import type { AnimalInput, NewsInput, StoredAnimal, StoredNews } from './content';
 import { INQUIRY_STATES, type InboxEntry } from './inbox';
 import { NOTIFICATION_TARGETS, PUSH_KINDS } from './push';
 import { PUSH_TOPICS } from './push_sender';
@@ -462,15 +462,19 @@ ${rows ? `<table><tr><th>Foto</th><th>Name</th><th>Stand</th><th>Geändert</th><
   });
 }
 
-export function renderAnimalForm(input: {
+/** What an edit form of the admin area is drawn from. */
+export interface FormPage<Values> {
+  /** null for a new record. */
   id: number | null;
   version: number;
-  values: AnimalInput;
+  values: Values;
   pictureUrl: (reference: string) => string;
   formToken: string;
   newCount: number;
   error?: string;
-}): string {
+}
+
+export function renderAnimalForm(input: FormPage<AnimalInput>): string {
   const { values: v, id } = input;
   const field = (name: keyof AnimalInput, label: string, extra = '') =>
     `<label for="${name}">${escapeHtml(label)}</label><input id="${name}" name="${name}" value="${escapeHtml(v[name])}"${extra}>`;
@@ -592,15 +596,7 @@ ${rows ? `<table><tr><th>Bild</th><th>Titel</th><th>Text</th><th>Reihenfolge</th
   });
 }
 
-export function renderNewsForm(input: {
-  id: number | null;
-  version: number;
-  values: { titel: string; text: string; datum: string; bild: string; link: string };
-  pictureUrl: (reference: string) => string;
-  formToken: string;
-  newCount: number;
-  error?: string;
-}): string {
+export function renderNewsForm(input: FormPage<NewsInput>): string {
   const { values: v, id } = input;
   const action = id === null ? '/admin/news' : `/admin/news/${id}`;
   const picture = v.bild
@@ -640,10 +636,11 @@ export function renderPrivacy(input: {
   const { query, found } = input;
   let results = '';
   if (found) {
+    const hidden = `${hiddenToken(input.formToken)}<input type="hidden" name="q" value="${escapeHtml(query)}">`;
     results = found.length
       ? `<p>${found.length} Anfrage(n) mit dieser Angabe gespeichert:</p>${found.map((entry) => renderInquiryCard(entry)).join('\n')}
-<form method="post" action="/admin/privacy/export">${hiddenToken(input.formToken)}<input type="hidden" name="q" value="${escapeHtml(query)}"><button type="submit">Alles als JSON-Datei herunterladen (Auskunft, Art. 15)</button></form>
-<p><a href="/admin/privacy/erase?q=${encodeURIComponent(query)}">Alles löschen (Art. 17) …</a></p>`
+<form method="post" action="/admin/privacy/export">${hidden}<button type="submit">Alles als JSON-Datei herunterladen (Auskunft, Art. 15)</button></form>
+<form method="post" action="/admin/privacy/erase">${hidden}<button type="submit" class="danger">Alles löschen (Art. 17) …</button></form>`
       : '<p>Zu dieser Angabe ist nichts gespeichert.</p>';
   }
   return layout({
@@ -652,7 +649,8 @@ export function renderPrivacy(input: {
     body: `${input.message ? notice(input.message) : ''}<section>
 <h2>Datenschutz: Auskunft und Löschung</h2>
 <p>Anfragen werden ${input.retention.doneDays} Tage nach „erledigt“ gelöscht, spätestens aber ${input.retention.anyDays} Tage nach dem Eingang; Push-Tokens ${input.retention.tokenDays} Tage nach der letzten Meldung der App.</p>
-<form method="get" action="/admin/privacy">
+<form method="post" action="/admin/privacy">
+${hiddenToken(input.formToken)}
 <label for="q">E-Mail-Adresse oder Telefonnummer</label><input id="q" name="q" value="${escapeHtml(query)}" maxlength="200" required>
 <button type="submit">Suchen</button>
 </form>

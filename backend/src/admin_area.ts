@@ -783,11 +783,14 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
 
   const retentionDays = () => context.retention;
 
-  app.get('/admin/privacy', async (request, reply) => {
-    const query = queryText(request, 'q').trim();
+  const privacyPage = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    query: string,
+    message?: string,
+  ) => {
     const found = query ? inbox.findPerson(query) : null;
     if (query) audit.add('Datenschutz-Suche', `${found?.length ?? 0} Treffer`);
-    const erased = queryText(request, 'erased');
     return html(
       reply,
       renderPrivacy({
@@ -796,9 +799,18 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
         formToken: formToken(request, reply),
         newCount: newCount(),
         retention: retentionDays(),
-        message: erased ? `${erased} Anfrage(n) mit allen Fotos gelöscht.` : undefined,
+        message,
       }),
     );
+  };
+
+  app.get('/admin/privacy', async (request, reply) => {
+    const erased = Number((request.query as Record<string, unknown>).erased);
+    const message =
+      Number.isInteger(erased) && erased >= 0
+        ? `${erased} Anfrage(n) mit allen Fotos gelöscht.`
+        : undefined;
+    return privacyPage(request, reply, '', message);
   });
 
   const personQuery = (request: FastifyRequest) => {
@@ -806,6 +818,11 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
     if (!query) throw new HttpError(400, 'Bitte eine E-Mail-Adresse oder Telefonnummer angeben.');
     return query;
   };
+
+  // Searched by POST, so an address or number never stands in a URL or the request log.
+  app.post('/admin/privacy', post, async (request, reply) =>
+    privacyPage(request, reply, personQuery(request)),
+  );
 
   app.post('/admin/privacy/export', post, async (request, reply) => {
     const { document, count } = inbox.exportPerson(personQuery(request));
@@ -817,26 +834,24 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
       .send(JSON.stringify(document, null, 2));
   });
 
-  app.get('/admin/privacy/erase', async (request, reply) => {
-    const query = queryText(request, 'q').trim();
-    if (!query) return reply.redirect('/admin/privacy', 303);
-    const count = inbox.findPerson(query).length;
-    return html(
-      reply,
-      renderConfirm({
-        title: 'Daten löschen (Art. 17)',
-        question: `Sollen ${count} Anfrage(n) mit dieser Angabe samt Fotos endgültig gelöscht werden?`,
-        action: '/admin/privacy/erase',
-        fields: { q: query },
-        formToken: formToken(request, reply),
-        cancel: `/admin/privacy?q=${encodeURIComponent(query)}`,
-        newCount: newCount(),
-      }),
-    );
-  });
-
   app.post('/admin/privacy/erase', post, async (request, reply) => {
-    const count = inbox.erasePerson(personQuery(request));
+    const query = personQuery(request);
+    if (formOf(request).fields.get('confirm') !== 'ja') {
+      const count = inbox.findPerson(query).length;
+      return html(
+        reply,
+        renderConfirm({
+          title: 'Daten löschen (Art. 17)',
+          question: `Sollen ${count} Anfrage(n) mit dieser Angabe samt Fotos endgültig gelöscht werden?`,
+          action: '/admin/privacy/erase',
+          fields: { q: query, confirm: 'ja' },
+          formToken: formToken(request, reply),
+          cancel: '/admin/privacy',
+          newCount: newCount(),
+        }),
+      );
+    }
+    const count = inbox.erasePerson(query);
     audit.add('Daten gelöscht', `${count} Anfragen`);
     return reply.redirect(`/admin/privacy?erased=${count}`, 303);
   });

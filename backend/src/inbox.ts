@@ -4,7 +4,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 
 import { localIsoString } from './push';
-import type { StoredInquiry } from './store';
+import { inquiryFromRow, type InquiryRow, type StoredInquiry } from './store';
 
 export const INQUIRY_STATES = ['neu', 'in Bearbeitung', 'erledigt'] as const;
 export type InquiryState = (typeof INQUIRY_STATES)[number];
@@ -33,28 +33,12 @@ export interface InboxEntry extends StoredInquiry {
   deleteAtMs: number;
 }
 
-interface Row {
-  id: number;
-  received_at: string;
-  content_kind: StoredInquiry['contentKind'];
-  type: string;
-  fields: string;
-  photo_name: string | null;
-  photo_original_name: string | null;
-  photo_type: string | null;
-  photo_size: number | null;
+interface Row extends InquiryRow {
   state: InquiryState | null;
   note: string | null;
   received_ms: number | null;
   done_ms: number | null;
 }
-
-const COLUMNS: [string, string][] = [
-  ['state', "TEXT NOT NULL DEFAULT 'neu'"],
-  ['note', "TEXT NOT NULL DEFAULT ''"],
-  ['received_ms', 'INTEGER'],
-  ['done_ms', 'INTEGER'],
-];
 
 /** Digits of a phone number, with +49 / 0049 read as the leading 0. */
 function phoneDigits(value: string): string {
@@ -68,25 +52,6 @@ export function matchesPerson(value: string, query: string): boolean {
   if (wanted.includes('@')) return value.trim().toLowerCase() === wanted.toLowerCase();
   const digits = phoneDigits(wanted);
   return digits.length >= 6 && phoneDigits(value) === digits;
-}
-
-/** Adds the inbox's columns to a database from before the inbox. */
-export function migrateInquiries(db: Database.Database): void {
-  const present = new Set(
-    (db.prepare('PRAGMA table_info(inquiries)').all() as { name: string }[]).map((c) => c.name),
-  );
-  db.transaction(() => {
-    for (const [name, type] of COLUMNS) {
-      if (!present.has(name)) db.exec(`ALTER TABLE inquiries ADD COLUMN ${name} ${type}`);
-    }
-    // Rows from before the inbox: their local time text gives the time of arrival.
-    const old = db
-      .prepare('SELECT id, received_at FROM inquiries WHERE received_ms IS NULL')
-      .all() as { id: number; received_at: string }[];
-    const set = db.prepare('UPDATE inquiries SET received_ms = ? WHERE id = ?');
-    for (const row of old) set.run(new Date(row.received_at).getTime() || Date.now(), row.id);
-  })();
-  db.exec('CREATE INDEX IF NOT EXISTS inquiries_state ON inquiries (state, id)');
 }
 
 /** The volunteers' side of the stored inquiries: states, notes, pages, retention, DSGVO. */
@@ -108,19 +73,7 @@ export class Inbox {
         ? Math.min(anyLimit, doneMs + this.retention.doneDays * DAY_MS)
         : anyLimit;
     return {
-      id: row.id,
-      receivedAt: row.received_at,
-      contentKind: row.content_kind,
-      type: row.type,
-      fields: JSON.parse(row.fields) as [string, string][],
-      photo: row.photo_name
-        ? {
-            fileName: row.photo_name,
-            originalName: row.photo_original_name ?? '',
-            mimeType: row.photo_type ?? '',
-            size: row.photo_size ?? 0,
-          }
-        : null,
+      ...inquiryFromRow(row),
       state: row.state ?? 'neu',
       note: row.note ?? '',
       receivedMs,
@@ -197,6 +150,8 @@ export class Inbox {
     if (rows.length === 0) return 0;
     const drop = this.db.prepare('DELETE FROM inquiries WHERE id = ?');
     this.db.transaction(() => rows.forEach((row) => drop.run(row.id)))();
+    // The write-ahead log would otherwise keep the old pages until its next checkpoint.
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
     for (const row of rows) {
       if (row.photo_name) this.removePhoto(row.photo_name, row.photo_size ?? 0);
     }

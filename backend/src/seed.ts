@@ -288,12 +288,6 @@ export function seedAnimalRows(): SeedAnimal[] {
   return seedAnimals(seedUrls(''));
 }
 
-export function animalsFor(list: AnimalList, urls: SeedUrls): AnimalJson[] {
-  return seedAnimals(urls)
-    .filter((animal) => animal.lists.includes(list))
-    .map((animal) => animal.record);
-}
-
 /** Every picture file the seed records point at (without the ones that are meant to fail). */
 export function seedPictureFiles(): string[] {
   const urls = seedUrls('http://seed');
