@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { type BrowserContext, type Page } from 'playwright-core';
@@ -10,6 +9,7 @@ import {
   adminPassword,
   baseUrl,
   closeBrowser,
+  fcmMessages,
   launchBrowser,
   openApp,
 } from './harness';
@@ -24,21 +24,6 @@ async function photo(color: string) {
   return sharp({ create: { width: 320, height: 240, channels: 3, background: color } })
     .jpeg()
     .toBuffer();
-}
-
-/** Every message the backend handed to firebase-admin's messaging in this run. */
-function fcmMessages(): {
-  topic?: string;
-  notification?: { title?: string };
-  data?: Record<string, string>;
-}[] {
-  const file = process.env.E2E_FCM_LOG ?? '';
-  if (!file || !fs.existsSync(file)) return [];
-  return fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as never);
 }
 
 /** The media names of an animal as the app's list reads them. */

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import {
   chromium,
@@ -44,6 +44,21 @@ export async function postAdminForm(path: string, form: string): Promise<Respons
     body: `${form}&token=${encodeURIComponent(token)}`,
     redirect: 'manual',
   });
+}
+
+/** Every message the backend handed to firebase-admin's messaging in this run. */
+export function fcmMessages(): {
+  topic?: string;
+  token?: string;
+  notification?: { title?: string };
+  data?: Record<string, string>;
+}[] {
+  const file = process.env.E2E_FCM_LOG ?? '';
+  if (!file || !existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as never);
 }
 
 /** Chromium from CHROMIUM_PATH or from PATH. */

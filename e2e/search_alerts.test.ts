@@ -3,7 +3,14 @@ import { after, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { adminPassword, baseUrl, closeBrowser, launchBrowser, openApp } from './harness';
+import {
+  adminPassword,
+  baseUrl,
+  closeBrowser,
+  fcmMessages,
+  launchBrowser,
+  openApp,
+} from './harness';
 
 after(closeBrowser);
 
@@ -41,10 +48,17 @@ async function deleteAnimal(admin: Page, name: string) {
   ]);
 }
 
-/** No bar with this text shows within the time an alert takes to arrive. */
-async function expectNoAlert(page: Page, text: string) {
+/** The names of the animals that Suchauftrag messages went out for, to FCM in this run. */
+const alertedNames = () =>
+  fcmMessages()
+    .filter((message) => message.data?.kind === 'animal_alert')
+    .map((message) => message.data?.animal_name);
+
+/** Neither FCM nor the running app gets a message for this animal within a second and a half. */
+async function expectNoAlert(page: Page, name: string) {
   await page.waitForTimeout(1500);
-  assert.equal(await page.getByText(text).count(), 0, `unexpected "${text}"`);
+  assert.ok(!alertedNames().includes(name), `unexpected message for ${name}`);
+  assert.equal(await page.getByText(`Neues Tier: ${name}`).count(), 0);
 }
 
 test('a Suchauftrag for young dogs brings the new young dog, not an old cat, and stops once deleted', async () => {
@@ -68,6 +82,12 @@ test('a Suchauftrag for young dogs brings the new young dog, not an old cat, and
 
     await addEmergencyAnimal(admin.page, { name: 'Bruno', tierart: 'hund', alter: 'jung' });
     await page.getByText('Neues Tier: Bruno').waitFor();
+    const token = await page.evaluate(() => window.localStorage.getItem('dev_push_token'));
+    const toBruno = fcmMessages().filter((message) => message.data?.animal_name === 'Bruno');
+    assert.deepEqual(
+      toBruno.map((message) => message.token),
+      [token],
+    );
     await page.getByRole('button', { name: 'Öffnen' }).click();
     await page.getByRole('heading', { name: 'Bruno' }).first().waitFor();
     const cached = await page.evaluate(() =>
@@ -76,7 +96,7 @@ test('a Suchauftrag for young dogs brings the new young dog, not an old cat, and
     assert.match(cached ?? '', /Neues Tier: Bruno/);
 
     await addEmergencyAnimal(admin.page, { name: 'Greta', tierart: 'katze', alter: 'senior' });
-    await expectNoAlert(page, 'Neues Tier: Greta');
+    await expectNoAlert(page, 'Greta');
 
     await page
       .getByRole('button', { name: 'Zurück', exact: true })
@@ -95,7 +115,7 @@ test('a Suchauftrag for young dogs brings the new young dog, not an old cat, and
     assert.equal(await page.evaluate(() => window.localStorage.getItem('animal_alerts')), '[]');
 
     await addEmergencyAnimal(admin.page, { name: 'Fips', tierart: 'hund', alter: 'jung' });
-    await expectNoAlert(page, 'Neues Tier: Fips');
+    await expectNoAlert(page, 'Fips');
   } finally {
     // Leaves the emergency list as the other journeys know it.
     for (const name of added) await deleteAnimal(admin.page, name).catch(() => undefined);
