@@ -14,6 +14,13 @@ import {
 
 after(closeBrowser);
 
+// Names of this run only, so the seed animals and earlier runs stay out of the way.
+const stamp = String(Date.now() % 1_000_000);
+const grownDog = `Max ${stamp}`;
+const youngDog = `Bruno ${stamp}`;
+const oldCat = `Greta ${stamp}`;
+const laterDog = `Fips ${stamp}`;
+
 type NewAnimal = { name: string; tierart: string; alter: string };
 
 /** The admin area in a browser of its own, as a volunteer uses it. */
@@ -64,15 +71,15 @@ async function expectNoAlert(page: Page, name: string) {
 test('a Suchauftrag for young dogs brings the new young dog, not an old cat, and stops once deleted', async () => {
   const app = await openApp();
   const admin = await openAdmin();
-  const added = ['Max', 'Bruno', 'Greta', 'Fips'];
+  const added = [grownDog, youngDog, oldCat, laterDog];
   try {
     // A grown dog first, so the emergency list offers the chip "Hund" at all.
-    await addEmergencyAnimal(admin.page, { name: 'Max', tierart: 'hund', alter: 'erwachsen' });
+    await addEmergencyAnimal(admin.page, { name: grownDog, tierart: 'hund', alter: 'erwachsen' });
 
     const { page } = app;
     await page.getByRole('tab', { name: 'Tiere' }).click();
     await page.getByRole('button', { name: /Dringende Fälle/ }).click();
-    await page.getByTestId('animal-card').filter({ hasText: 'Max' }).waitFor();
+    await page.getByTestId('animal-card').filter({ hasText: grownDog }).waitFor();
     await page.getByRole('checkbox', { name: 'Filter: Hund' }).click();
     await page.getByRole('checkbox', { name: 'Filter: Jung' }).click();
     await page.getByRole('button', { name: 'Suchauftrag speichern' }).click();
@@ -80,23 +87,23 @@ test('a Suchauftrag for young dogs brings the new young dog, not an old cat, and
       .getByText('Suchauftrag gespeichert. Wir melden uns, wenn ein passendes Tier kommt.')
       .waitFor();
 
-    await addEmergencyAnimal(admin.page, { name: 'Bruno', tierart: 'hund', alter: 'jung' });
-    await page.getByText('Neues Tier: Bruno').waitFor();
+    await addEmergencyAnimal(admin.page, { name: youngDog, tierart: 'hund', alter: 'jung' });
+    await page.getByText(`Neues Tier: ${youngDog}`).waitFor();
     const token = await page.evaluate(() => window.localStorage.getItem('dev_push_token'));
-    const toBruno = fcmMessages().filter((message) => message.data?.animal_name === 'Bruno');
+    const toBruno = fcmMessages().filter((message) => message.data?.animal_name === youngDog);
     assert.deepEqual(
       toBruno.map((message) => message.token),
       [token],
     );
     await page.getByRole('button', { name: 'Öffnen' }).click();
-    await page.getByRole('heading', { name: 'Bruno' }).first().waitFor();
+    await page.getByRole('heading', { name: youngDog }).first().waitFor();
     const cached = await page.evaluate(() =>
       window.localStorage.getItem('cached_push_notifications'),
     );
-    assert.match(cached ?? '', /Neues Tier: Bruno/);
+    assert.ok((cached ?? '').includes(`Neues Tier: ${youngDog}`));
 
-    await addEmergencyAnimal(admin.page, { name: 'Greta', tierart: 'katze', alter: 'senior' });
-    await expectNoAlert(page, 'Greta');
+    await addEmergencyAnimal(admin.page, { name: oldCat, tierart: 'katze', alter: 'senior' });
+    await expectNoAlert(page, oldCat);
 
     await page
       .getByRole('button', { name: 'Zurück', exact: true })
@@ -114,8 +121,8 @@ test('a Suchauftrag for young dogs brings the new young dog, not an old cat, and
     await page.getByText('Noch keine Suchaufträge').waitFor();
     assert.equal(await page.evaluate(() => window.localStorage.getItem('animal_alerts')), '[]');
 
-    await addEmergencyAnimal(admin.page, { name: 'Fips', tierart: 'hund', alter: 'jung' });
-    await expectNoAlert(page, 'Fips');
+    await addEmergencyAnimal(admin.page, { name: laterDog, tierart: 'hund', alter: 'jung' });
+    await expectNoAlert(page, laterDog);
   } finally {
     // Leaves the emergency list as the other journeys know it.
     for (const name of added) await deleteAnimal(admin.page, name).catch(() => undefined);
