@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Message } from 'firebase-admin/messaging';
 
+import { ALERT_LIMITS, AnimalAlerts } from '../src/animal_alerts';
 import type { AnimalJson, AnimalList } from '../src/seed';
 import type { PushMessage } from '../src/push_sender';
 import { readEvent, readStreamUntil, startTestServer, type TestServer } from './helpers';
@@ -201,6 +202,14 @@ describe('Suchaufträge', () => {
     await create(server, youngDogs);
     await create(server, { ...youngDogs, chips: ['species:hund'] });
     await create(server, { ...youngDogs, token: 'phone-b' });
+    const registered = await send(server, 'POST', '/api/push-device-tokens', {
+      token: 'phone-a',
+      platform: 'android',
+      device_name: 'android',
+      app_version: '1.0.2',
+      topics: ['alle'],
+    });
+    assert.equal(registered.status, 200);
     sender.unregistered.add('phone-a');
     await publish(youngDog, 'notfall');
     assert.ok(sender.sent.some((entry) => entry.token === 'phone-b'));
@@ -208,6 +217,24 @@ describe('Suchaufträge', () => {
       server.backend.alerts.list().map((alert) => alert.token),
       ['phone-b'],
     );
+    assert.ok(!server.backend.store.listPushTokens().some((entry) => entry.token === 'phone-a'));
+  });
+
+  test('a move to a token that already has 10 is refused and leaves the Suchauftrag where it was', async () => {
+    for (let index = 0; index < 10; index += 1)
+      await create(server, { ...youngDogs, token: 'full' });
+    const { id, secret } = await create(server, youngDogs);
+    const moved = await send(server, 'PUT', `/api/animal-alerts/${id}`, { secret, token: 'full' });
+    assert.equal(moved.status, 409);
+    assert.equal(server.backend.alerts.list().find((alert) => alert.id === id)?.token, 'phone-a');
+  });
+
+  test('past the total cap (50,000 in the server) a new one is refused with 503', () => {
+    const few = new AnimalAlerts(server.backend.store.db, { ...ALERT_LIMITS, total: 2 });
+    const input = { token: 't', list: 'notfall' as const, chips: ['species:hund'], query: '' };
+    few.create({ ...input, token: 't1' });
+    few.create({ ...input, token: 't2' });
+    assert.throws(() => few.create({ ...input, token: 't3' }), { status: 503 });
   });
 
   test('a Suchauftrag not renewed for 180 days is dropped', async () => {
