@@ -4,15 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import {
-  adminFetch,
-  adminPassword,
-  baseUrl,
-  closeBrowser,
-  fcmMessages,
-  launchBrowser,
-  openApp,
-} from './harness';
+import { adminFetch, baseUrl, closeBrowser, fcmMessages, openAdmin, openApp } from './harness';
 
 after(closeBrowser);
 
@@ -44,13 +36,7 @@ describe('a volunteer runs the app from the admin area', () => {
   let admin: BrowserContext;
   let page: Page;
   before(async () => {
-    admin = await (
-      await launchBrowser()
-    ).newContext({
-      httpCredentials: { username: 'admin', password: adminPassword },
-      locale: 'de-DE',
-    });
-    page = await admin.newPage();
+    ({ context: admin, page } = await openAdmin());
   });
   after(() => admin.close());
 

@@ -100,6 +100,17 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/** The admin area in a browser context of its own, logged in, as a volunteer uses it. */
+export async function openAdmin(): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    httpCredentials: { username: 'admin', password: adminPassword },
+    locale: 'de-DE',
+  });
+  return { page: await context.newPage(), context };
+}
+
 export type OpenApp = { page: Page; context: BrowserContext; close(): Promise<void> };
 
 /**

@@ -3,14 +3,7 @@ import { after, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import {
-  adminPassword,
-  baseUrl,
-  closeBrowser,
-  fcmMessages,
-  launchBrowser,
-  openApp,
-} from './harness';
+import { baseUrl, closeBrowser, fcmMessages, openAdmin, openApp } from './harness';
 
 after(closeBrowser);
 
@@ -23,21 +16,12 @@ const laterDog = `Fips ${stamp}`;
 
 type NewAnimal = { name: string; tierart: string; alter: string };
 
-/** The admin area in a browser of its own, as a volunteer uses it. */
-async function openAdmin() {
-  const context = await (
-    await launchBrowser()
-  ).newContext({ httpCredentials: { username: 'admin', password: adminPassword } });
-  const page = await context.newPage();
-  return { page, close: () => context.close() };
-}
-
 async function addEmergencyAnimal(admin: Page, animal: NewAnimal) {
   await admin.goto(`${baseUrl}/admin/animals/new?list=notfall`);
-  await admin.locator('#name').fill(animal.name);
-  await admin.locator('#status').selectOption('notfall');
-  await admin.locator('#tierart').selectOption(animal.tierart);
-  await admin.locator('#alter').selectOption(animal.alter);
+  await admin.getByLabel('Name *').fill(animal.name);
+  await admin.getByLabel('Liste / Status').selectOption('notfall');
+  await admin.getByLabel('Tierart').selectOption(animal.tierart);
+  await admin.getByLabel('Alter').selectOption(animal.alter);
   await Promise.all([
     admin.waitForURL(/\/admin\/animals\?list=notfall/),
     admin.getByRole('button', { name: 'Speichern' }).click(),
@@ -126,7 +110,7 @@ test('a Suchauftrag for young dogs brings the new young dog, not an old cat, and
   } finally {
     // Leaves the emergency list as the other journeys know it.
     for (const name of added) await deleteAnimal(admin.page, name).catch(() => undefined);
-    await admin.close();
+    await admin.context.close();
     await app.close();
   }
 });
