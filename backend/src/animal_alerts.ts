@@ -9,7 +9,7 @@ import {
   matchableFromJson,
   MAX_QUERY_LENGTH,
   type MatchableAnimal,
-} from '../../src/animals/animal_match';
+} from '../../src/core/animal_match';
 
 import { HttpError } from './errors';
 import type { PushMessage, PushSender } from './push_sender';

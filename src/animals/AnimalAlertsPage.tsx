@@ -2,14 +2,14 @@ import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
-import { showDialog } from '../app/DialogHost';
-import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { LoadingState } from '../app/LoadingState';
-import { showMessageBar } from '../app/MessageBarHost';
-import { TopBar } from '../app/TopBar';
-import { useIsMounted, useLoad } from '../app/use_load';
+import { AppColors, withOpacity } from '../core/colors';
+import { showDialog } from '../ui/DialogHost';
+import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { LoadingState } from '../ui/LoadingState';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { TopBar } from '../ui/TopBar';
+import { useIsMounted, useLoad } from '../ui/use_load';
 import {
   type AnimalAlert,
   AnimalAlertsStore,
@@ -121,7 +121,7 @@ export function AnimalAlertsPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   content: { padding: 16, paddingBottom: 32 },
-  note: { color: '#385545', marginBottom: 16 },
+  note: { color: AppColors.bodyText, marginBottom: 16 },
   gap: { height: 12 },
   card: {
     flexDirection: 'row',
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 4 },
   title: { color: AppColors.darkGreen, fontWeight: '800', fontSize: 16 },
-  date: { color: '#385545' },
+  date: { color: AppColors.bodyText },
   delete: { margin: 0 },
 });

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { showDialog } from '../app/DialogHost';
-import { wrappingLabel } from '../app/large_text';
-import { showMessageBar } from '../app/MessageBarHost';
-import { useAppNavigation } from '../app/navigation';
-import { useIsMounted } from '../app/use_load';
+import { showDialog } from '../ui/DialogHost';
+import { wrappingLabel } from '../ui/large_text';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { useAppNavigation } from '../ui/navigation';
+import { useIsMounted } from '../ui/use_load';
 import { canWatchList, saveAnimalAlert, useAnimalAlertsOffered } from './animal_alerts';
 
 const outcomeTexts = {

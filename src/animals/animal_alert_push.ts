@@ -1,6 +1,6 @@
-import { debugLog, errorText } from '../app/debug_log';
-import { showMessageBar } from '../app/MessageBarHost';
-import { appNavigatorKey, pushScreen, pushScreenAndWait } from '../app/navigation';
+import { debugLog, errorText } from '../core/debug_log';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { appNavigatorKey, pushScreen, pushScreenAndWait } from '../ui/navigation';
 import { type RemoteMessage } from '../platform';
 import { alertLists } from './animal_alerts';
 import { loadAnimals } from './animal_list_load';

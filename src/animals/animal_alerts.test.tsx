@@ -1,16 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { CACHE_KEY } from '../notifications/notification_cache';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { ANIMAL_ALERTS_KEY, NOTIFICATION_CACHE_KEY } from '../core/paths_and_keys';
 import { PushService } from '../notifications/push_service';
-import { jsonReply } from '../platform/fakes';
+import { jsonReply } from '../test_support/fakes';
 import { type RemoteMessage } from '../platform';
-import {
-  ANIMAL_ALERTS_KEY,
-  type AnimalAlert,
-  RENEW_AFTER_MS,
-  resetAnimalAlertsOffered,
-} from './animal_alerts';
+import { type AnimalAlert, RENEW_AFTER_MS, resetAnimalAlertsOffered } from './animal_alerts';
 import { animalLists } from './animal_lists';
 
 const ALERTS = '/api/animal-alerts';
@@ -212,7 +207,7 @@ describe('an alert push', () => {
   it('shows "Neues Tier" in the foreground, caches it, and opens the animal from its list', async () => {
     await startWith('foreground', alertPush('7'));
     expect(await screen.findByText('Neues Tier: Rudi')).toBeOnTheScreen();
-    const cached = JSON.parse(fakes().storage.values.get(CACHE_KEY)!) as {
+    const cached = JSON.parse(fakes().storage.values.get(NOTIFICATION_CACHE_KEY)!) as {
       data: { title: string; target: string }[];
     };
     expect(cached.data[0]).toMatchObject({ title: 'Neues Tier: Rudi', target: 'emergency' });

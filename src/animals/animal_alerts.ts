@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import { AppConfig } from '../app/app_config';
-import { debugLog, errorText } from '../app/debug_log';
-import { isJsonObject } from '../app/json';
-import { createSerialQueue } from '../app/serial_queue';
+import { AppConfig } from '../core/app_config';
+import { ANIMAL_ALERTS_KEY, ApiPath } from '../core/paths_and_keys';
+import { debugLog, errorText } from '../core/debug_log';
+import { isJsonObject } from '../core/json';
+import { createSerialQueue } from '../core/serial_queue';
 import { platform, type HttpReply } from '../platform';
 import { animalLists } from './animal_lists';
-import { chipLabel, isKnownChip, MAX_QUERY_LENGTH } from './animal_match';
+import { chipLabel, isKnownChip, MAX_QUERY_LENGTH } from '../core/animal_match';
 
-export const ANIMAL_ALERTS_KEY = 'animal_alerts';
 export const MAX_ANIMAL_ALERTS = 10;
-const ALERTS_PATH = '/api/animal-alerts';
+const ALERTS_PATH = ApiPath.animalAlerts;
 /** The backend drops a Suchauftrag after 180 days without renewal; the phone renews monthly. */
 export const RENEW_AFTER_MS = 30 * 24 * 3600_000;
 const JSON_HEADERS = {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../app/json';
+import { isJsonObject } from '../core/json';
 import {
   allChips,
   chipsOf,
@@ -7,10 +7,10 @@ import {
   isKnownChip,
   MAX_QUERY_LENGTH,
   searchTextOf,
-} from './animal_match';
-import { type AppAnimal } from './app_animal';
+} from '../core/animal_match';
+import { type AppAnimal } from '../data/app_animal';
 
-export { foldForSearch, MAX_QUERY_LENGTH, type FilterChip } from './animal_match';
+export { foldForSearch, MAX_QUERY_LENGTH, type FilterChip } from '../core/animal_match';
 
 /** What the user chose: the search text as typed and the ids of the chosen chips. */
 export type AnimalFilter = Readonly<{ query: string; chips: readonly string[] }>;

@@ -1,10 +1,7 @@
-import { AppConfig } from '../app/app_config';
-import { isJsonObject } from '../app/json';
-import { platform } from '../platform';
-import { AppAnimal, type JsonObject } from './app_animal';
-
-export const ANIMAL_CACHE_PREFIX = 'cached_animals_';
-const LOAD_ERROR = 'Die Tierdaten konnten nicht geladen werden.';
+import { isJsonObject } from '../core/json';
+import { ANIMAL_CACHE_PREFIX } from '../core/paths_and_keys';
+import { fetchWithCopy } from '../data/cached_fetch';
+import { AppAnimal, type JsonObject } from '../data/app_animal';
 
 export type AnimalLoad = { animals: AppAnimal[]; isOffline: boolean };
 
@@ -21,19 +18,10 @@ export function parseAnimals(text: string): AppAnimal[] {
 
 /** The backend's list, stored as the local copy; the last good copy when the backend fails. */
 export async function loadAnimals(apiPath: string): Promise<AnimalLoad> {
-  const cacheKey = ANIMAL_CACHE_PREFIX + apiPath;
-  try {
-    const reply = await platform.http.get(AppConfig.apiUrl(apiPath));
-    if (reply.status >= 400) throw new Error(LOAD_ERROR);
-    try {
-      await platform.storage.setText(cacheKey, reply.body);
-    } catch {
-      // A full store must not hide a good reply behind an older copy.
-    }
-    return { animals: parseAnimals(reply.body), isOffline: false };
-  } catch (error) {
-    const copy = await platform.storage.getText(cacheKey);
-    if (copy === null || copy === '') throw error;
-    return { animals: parseAnimals(copy), isOffline: true };
-  }
+  const { value, isOffline } = await fetchWithCopy({
+    path: apiPath,
+    copyKey: ANIMAL_CACHE_PREFIX + apiPath,
+    parse: parseAnimals,
+  });
+  return { animals: value, isOffline };
 }

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import { debugLog, errorText } from '../app/debug_log';
-import { createSerialQueue } from '../app/serial_queue';
+import { debugLog, errorText } from '../core/debug_log';
+import { SEEN_ANIMALS_PREFIX } from '../core/paths_and_keys';
+import { createSerialQueue } from '../core/serial_queue';
 import { platform } from '../platform';
-import { type AppAnimal } from './app_animal';
+import { type AppAnimal } from '../data/app_animal';
 
-export const SEEN_ANIMALS_PREFIX = 'seen_animals_';
 export const MAX_SEEN_ANIMALS = 1000;
 
 const noneNew: ReadonlySet<number> = new Set();

@@ -1,4 +1,5 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
+import { ApiPath, DEV_PUSH_TOKEN_KEY } from '../core/paths_and_keys';
 import { type PushPlatform, type RemoteMessage } from './push_types';
 import { asyncKeyValueStore } from './storage';
 
@@ -22,7 +23,7 @@ async function connect(): Promise<void> {
   if (events !== null) return;
   try {
     events = new EventSource(
-      AppConfig.apiUrl(`/api/dev/push-events?token=${encodeURIComponent(token)}`),
+      AppConfig.apiUrl(`${ApiPath.devPushEvents}?token=${encodeURIComponent(token)}`),
     );
   } catch {
     return;
@@ -66,8 +67,6 @@ function listen(kind: Kind, listener: (message: RemoteMessage) => void) {
   };
 }
 
-const TOKEN_KEY = 'dev_push_token';
-
 function randomId(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
@@ -75,10 +74,10 @@ function randomId(): string {
 }
 
 async function currentToken(): Promise<string> {
-  const stored = await asyncKeyValueStore.getText(TOKEN_KEY);
+  const stored = await asyncKeyValueStore.getText(DEV_PUSH_TOKEN_KEY);
   if (stored) return stored;
   const token = `web-${randomId()}`;
-  await asyncKeyValueStore.setText(TOKEN_KEY, token);
+  await asyncKeyValueStore.setText(DEV_PUSH_TOKEN_KEY, token);
   return token;
 }
 
