@@ -247,8 +247,8 @@ ${fcmNote}
 <p>Verbundene Browser-Apps: ${connectedApps}</p>
 <form method="post" action="/admin/push">
 ${hiddenToken(formToken)}
-<label for="title">Titel</label><input id="title" name="title" required maxlength="200">
-<label for="message">Nachricht</label><textarea id="message" name="message" rows="3" maxlength="2000"></textarea>
+<label for="title">Titel</label><input id="title" name="title" required>
+<label for="message">Nachricht</label><textarea id="message" name="message" rows="3"></textarea>
 <label for="topic">Empfänger (Thema)</label><select id="topic" name="topic">${topicOptions}</select>
 <label for="target">Kategorie</label><select id="target" name="target">${targetOptions}</select>
 <label for="url">Link (optional)</label><input id="url" name="url" type="url" maxlength="2000">
@@ -468,7 +468,6 @@ export interface FormPage<Values> {
   id: number | null;
   version: number;
   values: Values;
-  pictureUrl: (reference: string) => string;
   formToken: string;
   newCount: number;
   error?: string;
@@ -488,7 +487,7 @@ export function renderAnimalForm(input: FormPage<AnimalInput>): string {
   const photos = v.photos
     .map(
       (reference, index) =>
-        `<div><img class="thumb" src="${escapeHtml(input.pictureUrl(reference))}" alt="Foto ${index + 1}">` +
+        `<div><img class="thumb" src="${escapeHtml(reference)}" alt="Foto ${index + 1}">` +
         `<input type="hidden" name="photo" value="${escapeHtml(reference)}">` +
         `<label for="photo-order-${index}">Reihenfolge</label><input id="photo-order-${index}" name="photo_order" type="number" value="${index + 1}" min="1" max="99">` +
         `<label class="inline"><input type="checkbox" name="photo_remove" value="${escapeHtml(reference)}"> entfernen</label></div>`,
@@ -563,7 +562,6 @@ ${hiddenToken(input.formToken)}${hidden}
 
 export function renderNewsList(input: {
   entries: StoredNews[];
-  pictureUrl: (reference: string) => string;
   formToken: string;
   newCount: number;
   message?: string;
@@ -574,7 +572,7 @@ export function renderNewsList(input: {
         disabled
           ? ''
           : `<form class="inline" method="post" action="/admin/news/${entry.id}/move">${hiddenToken(input.formToken)}<input type="hidden" name="direction" value="${direction}"><button class="small" type="submit" aria-label="${escapeHtml(label)}">${direction === 'up' ? '↑' : '↓'}</button></form>`;
-      const picture = entry.record.bild ? input.pictureUrl(entry.record.bild) : '';
+      const picture = entry.record.bild ?? '';
       return (
         `<tr><td>${picture ? `<img class="thumb" src="${escapeHtml(picture)}" alt="">` : ''}</td>` +
         `<td><a href="/admin/news/${entry.id}">${escapeHtml(entry.record.titel ?? 'Aktuelles')}</a><div class="meta">${escapeHtml(entry.record.datum ?? '')}</div></td>` +
@@ -600,7 +598,7 @@ export function renderNewsForm(input: FormPage<NewsInput>): string {
   const { values: v, id } = input;
   const action = id === null ? '/admin/news' : `/admin/news/${id}`;
   const picture = v.bild
-    ? `<p><img class="thumb" src="${escapeHtml(input.pictureUrl(v.bild))}" alt="Bild des Eintrags"></p>`
+    ? `<p><img class="thumb" src="${escapeHtml(v.bild)}" alt="Bild des Eintrags"></p>`
     : '';
   return layout({
     title: id === null ? 'Neuer Eintrag' : 'Eintrag bearbeiten',

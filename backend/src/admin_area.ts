@@ -8,6 +8,9 @@ import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  errorBox,
+  escapeHtml,
+  layout,
   renderAnimalForm,
   renderAnimalList,
   renderAudit,
@@ -22,7 +25,7 @@ import {
 } from './admin';
 import { inputFromStored, listOf, type AnimalInput, type NewsInput } from './content';
 import type { BackendContext } from './context';
-import { essenceOf, HttpError } from './errors';
+import { describeError, essenceOf, HttpError } from './errors';
 import { MIME_BY_EXT, UPLOAD_NAME, type ImageKind } from './images';
 import { INQUIRY_STATES, PAGE_SIZE, type InquiryState } from './inbox';
 import { mediaName } from './media';
@@ -85,6 +88,13 @@ function formProblem(error: unknown): string {
 }
 
 class FormError extends Error {}
+
+/** Where the way back from an error leads: the page of the form, or the start page. */
+function backLink(request: FastifyRequest): string {
+  const path = request.url.split('?')[0];
+  const match = /^\/admin\/(animals|news|inquiries|privacy)(\/\d+)?/.exec(path);
+  return match ? match[0] : '/admin';
+}
 
 /** Reads one text field: trimmed, at most `max` characters, required when asked. */
 function textField(
@@ -246,9 +256,6 @@ function readNewsForm(
 export async function adminArea(app: FastifyInstance, context: BackendContext): Promise<void> {
   const { store, hub, notifications, site, auth, content, media, inbox, audit, pushSender } =
     context;
-  const base = () => context.urls().base;
-  const pictureUrl = (reference: string) =>
-    reference.startsWith('/') && !reference.startsWith('//') ? base() + reference : reference;
 
   // Helmet's hook comes before the password check, so the login challenge is covered too.
   await app.register(fastifyHelmet, {
@@ -277,6 +284,25 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
   });
 
   app.addHook('onRequest', auth.hook);
+  // A browser gets a refused form as a page in German, with the way back; scripts keep JSON.
+  app.setErrorHandler((error, request, reply) => {
+    // Thrown on, the server's own handler answers in JSON.
+    if (!(request.headers.accept ?? '').includes('text/html')) throw error;
+    const { status, message } = describeError(error);
+    if (status >= 500) {
+      context.log(`Fehler bei ${request.method} ${request.url}: ${(error as Error).message}`);
+    }
+    if (error instanceof HttpError) reply.headers(error.headers);
+    return reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .send(
+        layout({
+          title: 'Fehler',
+          body: `${errorBox(message)}<p><a href="${escapeHtml(backLink(request))}">Zurück</a></p>`,
+        }),
+      );
+  });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });
@@ -426,9 +452,6 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
     const topic = (PUSH_TOPICS as readonly string[]).includes(topicValue) ? topicValue : 'alle';
     const kind = form.get('kind') === 'opened' ? 'opened' : 'foreground';
     if (!title) throw new HttpError(400, 'Bitte einen Titel angeben.');
-    if ([...title].length > 200 || [...text].length > 2000) {
-      throw new HttpError(400, 'Titel (200) oder Nachricht (2000 Zeichen) ist zu lang.');
-    }
     const data: Record<string, string> = {
       id: String(notifications.nextId()),
       title,
@@ -547,8 +570,8 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
   const firstPicture = (record: Record<string, unknown>) => {
     const bild = typeof record.bild === 'string' ? record.bild : '';
     const bilder = Array.isArray(record.bilder) ? record.bilder : [];
-    const reference = bild || (typeof bilder[0] === 'string' ? bilder[0] : '');
-    return reference ? pictureUrl(reference) : '';
+    // Own pictures stay relative, so they show under whichever name the page was opened.
+    return bild || (typeof bilder[0] === 'string' ? bilder[0] : '');
   };
 
   app.get('/admin/animals', async (request, reply) => {
@@ -576,7 +599,6 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
       reply,
       renderAnimalForm({
         ...input,
-        pictureUrl,
         formToken: formToken(request, reply),
         newCount: newCount(),
       }),
@@ -673,7 +695,6 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
       reply,
       renderNewsList({
         entries: content.listNews(),
-        pictureUrl,
         formToken: formToken(request, reply),
         newCount: newCount(),
         message: queryText(request, 'saved') ? 'Gespeichert.' : undefined,
@@ -691,7 +712,6 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
       reply,
       renderNewsForm({
         ...input,
-        pictureUrl,
         formToken: formToken(request, reply),
         newCount: newCount(),
       }),

@@ -5,7 +5,6 @@ import type Database from 'better-sqlite3';
 import { mediaName } from './media';
 import { localIsoString } from './push';
 import {
-  ANIMAL_LISTS,
   seedAnimalRows,
   seedNews,
   seedUrls,
@@ -150,11 +149,10 @@ export function inputFromStored(animal: StoredAnimal): AnimalInput {
       if (typeof entry === 'string' && entry && !photos.includes(entry)) photos.push(entry);
     }
   }
-  const status = ANIMAL_LISTS.includes(record.status as AnimalList)
+  // The list the animal is shown in decides; the seed has records whose status says otherwise.
+  const status = animal.lists.includes(record.status as AnimalList)
     ? (record.status as AnimalList)
-    : record.status === 'vermittelt'
-      ? 'happy_end'
-      : animal.lists[0];
+    : animal.lists[0];
   return {
     name: text(record.name),
     text: text(record.text),
@@ -364,7 +362,8 @@ export class Content {
       if (!before) return { ok: false as const, reason: 'gone' as const };
       if (before.version !== version) return { ok: false as const, reason: 'conflict' as const };
       const record = recordFromInput(input);
-      const lists = before.lists.length === 1 && before.lists[0] === list ? before.lists : [list];
+      // The form names one list; an animal the seed put in two stays there until it is moved.
+      const lists = listOf(inputFromStored(before)) === list ? before.lists : [list];
       this.db
         .prepare(
           `UPDATE animals SET lists = ?, record = ?, version = version + 1, updated_at = ?

@@ -55,6 +55,18 @@ export class MediaFiles {
     return `${MEDIA_PREFIX}${name}`;
   }
 
+  /** Removes the stored pictures that no record points at; gives how many went. */
+  removeUnreferenced(referenced: Set<string>): number {
+    let removed = 0;
+    for (const name of fs.readdirSync(this.dir)) {
+      if (MEDIA_NAME.test(name) && !referenced.has(`${MEDIA_PREFIX}${name}`)) {
+        fs.rmSync(this.filePath(name), { force: true });
+        removed += 1;
+      }
+    }
+    return removed;
+  }
+
   /** Removes the files of these references that are this server's own pictures. */
   remove(references: Iterable<string>): void {
     for (const reference of references) {

@@ -190,6 +190,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   const alerts = new AnimalAlerts(store.db);
   const alertDispatcher = new AlertDispatcher(alerts, () => pushSender, log, options.alertDispatch);
   content.events.on('published', (animal, status) => alertDispatcher.published(animal, status));
+  const media = new MediaFiles(path.join(dataDir, 'media'));
+  // Pictures written by a save that never committed (the process ended in between).
+  media.removeUnreferenced(content.referencedMedia());
   const uploads = new Uploads(store.uploadDir, limits);
   const inbox = new Inbox(store.db, store.uploadDir, retention, (name, size) =>
     uploads.remove(name, size),
@@ -244,7 +247,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     benchAnimalCount: options.benchAnimalCount,
     content,
     animalEvents: content.events,
-    media: new MediaFiles(path.join(dataDir, 'media')),
+    media,
     pushSender,
     inbox,
     audit,

@@ -2,13 +2,19 @@ import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
+import os from 'node:os';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
+import { freePort } from '../../scripts/web_stack';
 import type { AnimalJson } from '../src/seed';
 import {
+  ADMIN_PASSWORD,
   adminFetch,
+  basicAuth,
   jpegWithGps,
   openAdminPage,
   postAdminForm,
@@ -110,6 +116,9 @@ describe('animals in the admin area', () => {
       assert.equal(meta.iptc, undefined);
       assert.equal(bytes.includes('Testphone'), false);
     }
+    // The admin list shows the card picture by its path, so any of the server's names works.
+    const list = await (await adminFetch(server, '/admin/animals?list=notfall')).text();
+    assert.ok(list.includes(`src="${new URL(photos[0]).pathname}"`));
     const files = fs.readdirSync(path.join(server.dataDir, 'media'));
     assert.equal(files.length, 2);
     for (const file of files) {
@@ -132,6 +141,75 @@ describe('animals in the admin area', () => {
     assert.ok(moved);
     assert.equal(moved.adopted, true);
     assert.deepEqual(moved.bilder, rex.bilder, 'the photos stay');
+  });
+
+  test('saving a record with the older English keys unchanged keeps what the app reads', async () => {
+    const before = (await animals(server, 'vermittlung')).find((animal) => animal.id === 102);
+    assert.equal(before?.animal_type, 'katze', 'the seed record uses the English keys');
+    const { form, session } = await editForm(server, 102);
+    assert.equal((await postAdminForm(server, '/admin/animals/102', form, session)).status, 303);
+    const after = (await animals(server, 'vermittlung')).find((animal) => animal.id === 102);
+    assert.ok(after && before);
+    // The values behind the app's first and second key names, as it reads them.
+    const read = (record: AnimalJson, ...keys: string[]) =>
+      keys.map((key) => record[key]).find((value) => value !== undefined && value !== null);
+    const compatibility = (value: unknown) =>
+      value === true ? 'Ja' : value === false ? 'Nein' : String(value ?? '').trim();
+    for (const keys of [
+      ['name'],
+      ['text'],
+      ['telefon', 'phone'],
+      ['tierart', 'animal_type'],
+      ['alter', 'age_group'],
+      ['geschlecht', 'gender'],
+      ['groesse', 'size'],
+      ['status'],
+      ['reserved'],
+      ['url'],
+    ]) {
+      assert.deepEqual(read(after, ...keys), read(before, ...keys), keys.join('/'));
+    }
+    for (const [key, alias] of [
+      ['compatible_dogs', 'dogs'],
+      ['compatible_cats', 'cats'],
+      ['compatible_children', 'children'],
+    ]) {
+      assert.equal(
+        compatibility(read(after, key, alias)),
+        compatibility(read(before, key, alias)),
+        key,
+      );
+    }
+    assert.deepEqual(after.bilder, [before.bild], 'the single picture becomes the gallery');
+  });
+
+  test('saving an animal unchanged leaves it in its list', async () => {
+    const before = Object.fromEntries(
+      await Promise.all(
+        ['vermittlung', 'notfall', 'happy_end'].map(async (status) => [
+          status,
+          (await animals(server, status)).map((animal) => animal.id),
+        ]),
+      ),
+    ) as Record<string, number[]>;
+    // Paul and Emma stand under the happy ends with another status in their record, and one
+    // emergency is also in the list of those looking for a home.
+    const both = before.notfall.filter((id) => before.vermittlung.includes(id));
+    assert.ok(both.length > 0, 'the seed has an animal in two lists');
+    for (const id of [...before.happy_end, ...both]) {
+      const { form, session } = await editForm(server, id);
+      assert.equal(
+        (await postAdminForm(server, `/admin/animals/${id}`, form, session)).status,
+        303,
+      );
+    }
+    for (const status of ['vermittlung', 'notfall', 'happy_end']) {
+      assert.deepEqual(
+        (await animals(server, status)).map((animal) => animal.id),
+        before[status],
+        status,
+      );
+    }
   });
 
   test('of two volunteers editing the same animal the later save is refused and the first stays', async () => {
@@ -280,6 +358,30 @@ describe('animals in the admin area', () => {
     }
   });
 
+  test('a refused form is a German page for the browser and JSON for a script', async () => {
+    const session = await openAdminPage(server);
+    const send = (accept: string) =>
+      adminFetch(server, '/admin/push', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Origin: server.url,
+          Cookie: session.cookie,
+          Accept: accept,
+        },
+        body: new URLSearchParams({ title: ' ', token: session.token }).toString(),
+      });
+    const page = await send('text/html,application/xhtml+xml');
+    assert.equal(page.status, 400);
+    assert.match(page.headers.get('content-type') ?? '', /^text\/html/);
+    const html = await page.text();
+    assert.match(html, /role="alert">Bitte einen Titel angeben\.</);
+    assert.match(html, /<a href="\/admin">Zurück<\/a>/);
+    const script = await send('application/json');
+    assert.equal(script.status, 400);
+    assert.deepEqual(await script.json(), { error: 'Bitte einen Titel angeben.' });
+  });
+
   test('every admin form refuses a post without the form token', async () => {
     const { cookie } = await openAdminPage(server);
     for (const pathName of [
@@ -392,10 +494,20 @@ describe('the database across restarts', () => {
     const seeded = await animals(first, 'notfall');
     assert.ok(seeded.length > 0);
     assert.equal(
-      (await postAdminForm(first, '/admin/animals', animalForm({ name: 'Bleibt' }))).status,
+      (
+        await postAdminForm(
+          first,
+          '/admin/animals',
+          animalForm({ name: 'Bleibt' }, [await jpegWithGps()]),
+        )
+      ).status,
       303,
     );
     await first.backend.close();
+    // A picture whose save never committed, as a crash between file and row leaves it.
+    const media = path.join(dataDir, 'media');
+    const [kept] = fs.readdirSync(media);
+    fs.writeFileSync(path.join(media, `${'ab'.repeat(16)}.jpg`), 'verwaist');
 
     lines.length = 0;
     const second = await startTestServer({ dataDir, log: (line) => lines.push(line) });
@@ -407,9 +519,90 @@ describe('the database across restarts', () => {
       const again = await animals(second, 'notfall');
       assert.equal(again[0].name, 'Bleibt');
       assert.equal(again.length, seeded.length + 1);
+      assert.deepEqual(fs.readdirSync(media), [kept], 'the orphan is gone, the used one stays');
     } finally {
       await second.stop();
       fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
     }
   });
+});
+
+/** The backend as `npm run backend` starts it; gives its output up to the admin line. */
+async function startMain(dataDir: string) {
+  const port = await freePort();
+  const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: path.join(dataDir, 'no-dist'),
+      ADMIN_PASSWORD,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const output = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('Admin:')) resolve(text);
+    });
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}): ${text}`)));
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url: `http://127.0.0.1:${port}`, output, stop };
+}
+
+test('the backend command on an empty data folder says it seeded, and edits survive its restart', async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pfotenhelfer-main-'));
+  const dataDir = path.join(root, 'data');
+  try {
+    const first = await startMain(dataDir);
+    try {
+      assert.match(
+        first.output,
+        /Leere Datenbank: \d+ Beispieltiere und \d+ Aktuelles-Einträge eingetragen/,
+      );
+      const list = (await (
+        await fetch(`${first.url}/api/animals?status=notfall`)
+      ).json()) as AnimalJson[];
+      assert.ok(list.some((animal) => animal.name === 'Luna'));
+      const page = await fetch(`${first.url}/admin/animals/new`, {
+        headers: { Authorization: basicAuth('admin', ADMIN_PASSWORD) },
+      });
+      const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+      const token = /name="token" value="([^"]+)"/.exec(await page.text())?.[1] ?? '';
+      const form = animalForm({ token, name: 'Nach dem Neustart' });
+      const saved = await fetch(`${first.url}/admin/animals`, {
+        method: 'POST',
+        headers: {
+          Authorization: basicAuth('admin', ADMIN_PASSWORD),
+          Origin: first.url,
+          Cookie: cookie,
+        },
+        body: form,
+        redirect: 'manual',
+      });
+      assert.equal(saved.status, 303);
+    } finally {
+      await first.stop();
+    }
+    const second = await startMain(dataDir);
+    try {
+      assert.equal(second.output.includes('Beispieltiere'), false);
+      const list = (await (
+        await fetch(`${second.url}/api/animals?status=notfall`)
+      ).json()) as AnimalJson[];
+      assert.equal(list[0].name, 'Nach dem Neustart');
+    } finally {
+      await second.stop();
+    }
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { matchesPerson } from '../src/inbox';
 import { optionsFromEnv } from '../src/server';
 import {
   adminFetch,
@@ -129,6 +130,23 @@ describe('inbox', () => {
     const second = await (await adminFetch(server, '/admin/tokens?page=2')).text();
     assert.equal(second.match(/<tr><td><code>/g)?.length, 10);
   });
+});
+
+test('a stored value names the person when it is the same address or number', () => {
+  const cases: [string, string, boolean][] = [
+    ['Paula@Example.org', 'paula@example.org', true],
+    [' paula@example.org ', 'paula@example.org', true],
+    ['paula@example.org.evil', 'paula@example.org', false],
+    ['Schreib an paula@example.org', 'paula@example.org', false],
+    ['0171 111 2222', '+49 171 1112222', true],
+    ['0049 (171) 111-2222', '0171/1112222', true],
+    ['0171 111 2223', '0171 111 2222', false],
+    ['12345', '12345', false],
+    ['', '', false],
+  ];
+  for (const [value, query, expected] of cases) {
+    assert.equal(matchesPerson(value, query), expected, `${value} ~ ${query}`);
+  }
 });
 
 describe('data protection', () => {
