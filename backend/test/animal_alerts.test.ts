@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Message } from 'firebase-admin/messaging';
 
+import { matchableFromJson } from '../../src/core/animal_match';
 import { ALERT_LIMITS, AnimalAlerts } from '../src/animal_alerts';
 import type { AnimalJson, AnimalList } from '../src/seed';
 import type { PushMessage } from '../src/push_sender';
@@ -247,17 +248,7 @@ describe('Suchaufträge', () => {
     );
     alerts.create({ token: 'phone-b', list: 'notfall', chips: ['species:hund'], query: '' }, start);
     alerts.renew(old.id, { secret: old.secret }, start + 30 * day);
-    const animal = {
-      displayName: 'Rudi',
-      description: '',
-      species: 'hund',
-      ageGroup: '',
-      gender: '',
-      size: '',
-      dogsCompatibility: '',
-      catsCompatibility: '',
-      childrenCompatibility: '',
-    };
+    const animal = matchableFromJson({ name: 'Rudi', tierart: 'hund' });
     assert.deepEqual(
       alerts.matching('notfall', animal, start + 181 * day).map((match) => match.token),
       ['phone-a'],
