@@ -112,6 +112,8 @@ export function notificationFromPush(
 interface Subscriber {
   response: ServerResponse;
   client: string;
+  /** The push token the web app named when it connected, if any. */
+  token: string | undefined;
   /** Since when write() has said the buffer is full; null once it drained. */
   stalledSince: number | null;
 }
@@ -179,8 +181,8 @@ export class PushHub {
     return (this.byClient.get(address) ?? 0) >= this.maxPerClient;
   }
 
-  add(response: ServerResponse, address: string): void {
-    const client: Subscriber = { response, client: address, stalledSince: null };
+  add(response: ServerResponse, address: string, token?: string): void {
+    const client: Subscriber = { response, client: address, token, stalledSince: null };
     this.clients.set(response, client);
     this.byClient.set(address, (this.byClient.get(address) ?? 0) + 1);
     response.on('close', () => this.remove(client));
@@ -206,10 +208,23 @@ export class PushHub {
   }
 
   send(kind: PushKind, message: DevPushMessage): number {
+    return this.sendWhere(kind, message, () => true);
+  }
+
+  /** Only to the web apps that connected with this token, as a device's own message. */
+  sendTo(token: string, kind: PushKind, message: DevPushMessage): number {
+    return this.sendWhere(kind, message, (client) => client.token === token);
+  }
+
+  private sendWhere(
+    kind: PushKind,
+    message: DevPushMessage,
+    reaches: (client: Subscriber) => boolean,
+  ): number {
     const frame = `event: ${kind}\ndata: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
     for (const client of this.clients.values()) {
-      if (this.write(client, frame)) delivered += 1;
+      if (reaches(client) && this.write(client, frame)) delivered += 1;
     }
     return delivered;
   }
