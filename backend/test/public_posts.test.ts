@@ -44,6 +44,8 @@ describe('a content type a route does not take', { timeout: 60_000 }, () => {
           '415',
         ],
         ['POST /api/dev/push?kind=foreground HTTP/1.1\r\nContent-Type: text/plain', '415'],
+        ['POST /api/animal-alerts HTTP/1.1\r\nContent-Type: text/plain', '415'],
+        ['DELETE /api/animal-alerts/abc HTTP/1.1', '415'],
       ];
       for (const [head, status] of cases) {
         const { reply, closed } = await headOnly(server.url, head);
@@ -116,6 +118,18 @@ describe('the open POST routes', { timeout: 60_000 }, () => {
           allowed: 3,
         },
         { path: '/api/push-device-tokens', type: 'application/json', body: token, allowed: 4 },
+        {
+          path: '/api/animal-alerts',
+          type: 'application/json',
+          body: (i: number) =>
+            JSON.stringify({
+              token: `alert-token-${i}`,
+              path: '/api/animals?status=notfall',
+              chips: ['species:hund'],
+              query: '',
+            }),
+          allowed: 4,
+        },
       ];
       for (const route of routes) {
         const post = (from: string, i: number) =>
