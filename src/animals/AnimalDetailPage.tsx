@@ -19,7 +19,7 @@ import { CutTextNotice } from '../app/CutTextNotice';
 import { safePress } from '../app/debug_log';
 import { useCompactLayout, wrappingLabel } from '../app/large_text';
 import { openOutsideLink, openUrl } from '../app/links';
-import { type ScreenProps } from '../app/navigation';
+import { type AnimalDetailParams, type RecordScreenProps } from '../app/navigation';
 import { previewText, shownText, TextLimit } from '../app/outside_text';
 import { TopBar } from '../app/TopBar';
 import { shareAnimal } from './animal_actions';
@@ -35,7 +35,10 @@ const GALLERY_HEIGHT = 128;
 const BAR_HEIGHT = 64;
 const videoPurple = '#8E2DB8';
 
-export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
+export function AnimalDetailPage({
+  route,
+  navigation,
+}: RecordScreenProps<'AnimalDetailPage', AnimalDetailParams>) {
   const { animal, accentColor, isHappyEnd } = route.params;
   const color = AppAnimal.statusColor(animal, accentColor);
   const name = shownText(animal.displayName, TextLimit.detail);

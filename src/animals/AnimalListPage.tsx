@@ -34,7 +34,7 @@ const useNativeDriver = Platform.OS !== 'web';
 type AnimalLoad = { animals: AppAnimal[]; isOffline: boolean };
 
 /** A JSON array of animal objects; any other shape, or one unreadable animal, fails the whole list. */
-function parseAnimals(text: string): AppAnimal[] {
+export function parseAnimals(text: string): AppAnimal[] {
   const value: unknown = JSON.parse(text);
   if (!Array.isArray(value)) throw new TypeError('Die Tierliste ist keine JSON-Liste.');
   return value.map((entry: unknown) => {
@@ -45,7 +45,7 @@ function parseAnimals(text: string): AppAnimal[] {
 }
 
 /** The backend's list, stored as the local copy; the last good copy when the backend fails. */
-async function loadAnimals(apiPath: string): Promise<AnimalLoad> {
+export async function loadAnimals(apiPath: string): Promise<AnimalLoad> {
   const cacheKey = ANIMAL_CACHE_PREFIX + apiPath;
   try {
     const reply = await platform.http.get(AppConfig.apiUrl(apiPath));

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './addresses';
 import { BehindDialogs } from './AppModal';
 import { AppColors } from './colors';
 import { DialogHost, appDialogKey } from './DialogHost';
@@ -56,6 +57,7 @@ export function PfotenhelferApp({ initialState }: RootStackProps = {}) {
         ref={appNavigatorKey}
         theme={navigationTheme}
         initialState={initialState}
+        linking={linking}
         onReady={flushPendingPushes}
         // Each screen names the page itself while it is shown, tabs included.
         documentTitle={{ enabled: false }}

@@ -7,13 +7,15 @@ import { AppColors, readableOn, withOpacity } from '../app/colors';
 import { CutTextNotice } from '../app/CutTextNotice';
 import { safePress } from '../app/debug_log';
 import { openExternalWithNotice } from '../app/links';
-import { type ScreenProps } from '../app/navigation';
+import { type NotificationDetailParams, type RecordScreenProps } from '../app/navigation';
 import { shownText, TextLimit } from '../app/outside_text';
 import { TopBar } from '../app/TopBar';
 import { colorForTarget } from './notification_categories';
 import { NotificationImage } from './NotificationImage';
 
-export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetailPage'>) {
+export function NotificationDetailPage({
+  route,
+}: RecordScreenProps<'NotificationDetailPage', NotificationDetailParams>) {
   const { notification } = route.params;
   const color = colorForTarget(notification.target);
   const title = shownText(notification.title, TextLimit.detail);

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppColors, withOpacity } from '../app/colors';
 import { AppIcon } from '../app/icons';
 import { wrappingLabel } from '../app/large_text';
-import { type ScreenProps } from '../app/navigation';
+import { type RecordScreenProps, type ReportThanksParams } from '../app/navigation';
 import { TopBar } from '../app/TopBar';
 import { photoLine, sentPhotoOf } from './sent_reports';
 import { SentReportsButton } from './SentReportsButton';
@@ -39,7 +39,10 @@ function _ReportNextStepsCard({
   );
 }
 
-export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThanksPage'>) {
+export function ReportThanksPage({
+  route,
+  navigation,
+}: RecordScreenProps<'ReportThanksPage', ReportThanksParams>) {
   const { title, message, statusCode, accentColor, icon, hint, photoSent, nextSteps } =
     route.params;
   return (
