@@ -12,6 +12,9 @@ import {
 /** The local backend that serves the web build and the API (set by scripts/run_e2e.ts). */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4000';
 
+/** The web build the test backend serves (set by scripts/run_e2e.ts). */
+export const distDir = process.env.E2E_DIST_DIR ?? '';
+
 /** The admin password the test backend was started with (set by scripts/run_e2e.ts). */
 export const adminPassword = process.env.E2E_ADMIN_PASSWORD ?? process.env.ADMIN_PASSWORD ?? '';
 
@@ -107,6 +110,8 @@ export async function openApp({
     hasTouch: true,
     isMobile: true,
     locale: 'de-DE',
+    // The service worker would answer pictures past `page.route`; the web app's own test allows it.
+    serviceWorkers: 'block',
     ...extra,
   });
   const page = await context.newPage();

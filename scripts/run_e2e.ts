@@ -37,7 +37,12 @@ async function runE2e(): Promise<number> {
           {
             cwd: projectRoot,
             stdio: 'inherit',
-            env: { ...process.env, E2E_BASE_URL: backend.url, E2E_ADMIN_PASSWORD: adminPassword },
+            env: {
+              ...process.env,
+              E2E_BASE_URL: backend.url,
+              E2E_ADMIN_PASSWORD: adminPassword,
+              E2E_DIST_DIR: distDir,
+            },
           },
         );
         child.once('exit', (code) => done(code ?? 1));

@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { finishWebBuild } from './web_build';
+
 export const projectRoot = resolve(__dirname, '..');
 
 /** Asks the system for a free loopback port. */
@@ -51,6 +53,7 @@ export async function buildWeb(
   { quiet = false } = {},
 ): Promise<void> {
   await exportApp(outDir, { platform: 'web', siteUrl, quiet });
+  await finishWebBuild(outDir, { quiet });
 }
 
 /**

@@ -9,8 +9,9 @@ import { BehindDialogs } from './AppModal';
 import { AppColors } from './colors';
 import { DialogHost, appDialogKey } from './DialogHost';
 import { PaperIcon } from './icons';
-import { MessageBarHost, appMessengerKey } from './MessageBarHost';
+import { MessageBarHost, appMessengerKey, showMessageBar } from './MessageBarHost';
 import { appNavigatorKey, flushPendingPushes, type RootStackParamList } from './navigation';
+import { watchForNewBuilds } from '../platform/new_builds';
 import { collectPendingPhoto } from '../reports/pending_photo';
 import { routes } from './routes';
 import { appTheme } from './theme';
@@ -51,6 +52,17 @@ export function PfotenhelferApp({ initialState }: RootStackProps = {}) {
   useEffect(() => {
     void collectPendingPhoto();
   }, []);
+  useEffect(
+    () =>
+      watchForNewBuilds((reload) =>
+        showMessageBar({
+          text: 'Neue Version verfügbar',
+          duration: null,
+          action: { label: 'Neu laden', onPress: reload },
+        }),
+      ),
+    [],
+  );
   return (
     <AppProviders>
       <NavigationContainer
