@@ -224,3 +224,67 @@ test('pages of the app are not opened by the service worker for API and admin pa
     await context.close();
   }
 });
+
+test('the page HTML holds the Start screen, and hydration keeps it without a shift', async () => {
+  const html = await (await fetch(baseUrl)).text();
+  for (const text of ['Herz für Tiere', 'Willkommen', 'Hauptnavigation', 'Kontakt']) {
+    assert.ok(html.includes(text), `the page's HTML holds "${text}"`);
+  }
+  const { page, close } = await openApp({
+    beforeLoad: async (opened) => {
+      await opened.addInitScript(() => {
+        const page = window as unknown as { __shift: number };
+        page.__shift = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as unknown as { value: number }[])
+            page.__shift += entry.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+        // Marks the tab bar of the HTML before any script runs: hydration must keep it.
+        document.addEventListener('readystatechange', () => {
+          const bar = document.querySelector('[role="tablist"]') as { __fromHtml?: boolean } | null;
+          if (document.readyState === 'interactive' && bar) bar.__fromHtml = true;
+        });
+      });
+    },
+  });
+  try {
+    await page.getByRole('tab', { name: 'Tiere' }).click();
+    await page.getByRole('button', { name: /Dringende Fälle/ }).waitFor();
+    const { kept, shift } = await page.evaluate(() => ({
+      kept: (document.querySelector('[role="tablist"]') as { __fromHtml?: boolean }).__fromHtml,
+      shift: (window as unknown as { __shift: number }).__shift,
+    }));
+    assert.equal(kept, true, 'the hydrated tab bar is the one from the HTML');
+    assert.equal(shift, 0);
+  } finally {
+    await close();
+  }
+});
+
+test('a tap on the HTML before the app has started is replayed once it has', async () => {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    viewport: { width: 412, height: 860 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.getByText('Herz für Tiere').waitFor();
+    await page.getByRole('tab', { name: 'Tiere' }).tap();
+    release();
+    await page.getByRole('tab', { name: 'Tiere', selected: true }).waitFor();
+    await page.getByRole('button', { name: /Dringende Fälle/ }).waitFor();
+  } finally {
+    await context.close();
+  }
+});

@@ -1,10 +1,23 @@
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
 import { AppColors } from '../src/app/colors';
+import { COMPACT_TEXT_WIDTH } from '../src/app/compact_width';
+import { exportApp } from './web_stack';
 
 const projectRoot = join(__dirname, '..');
 const webIcons = join(projectRoot, 'assets', 'web');
@@ -144,8 +157,77 @@ export function compressBuild(distDir: string): number {
   return written;
 }
 
-/** What follows `expo export` for the app: install files, service worker, compressed copies. */
-export async function finishWebBuild(distDir: string, { quiet = false } = {}): Promise<void> {
+const firstFrameProject = join(__dirname, 'first_frame');
+
+/**
+ * The Start tab's first frame as HTML and CSS: react-native-web's server rendering of the
+ * app's own root, built like the app (same settings) and run once in Node.
+ */
+export async function renderFirstFrame(siteUrl?: string): Promise<{ html: string; css: string }> {
+  const work = mkdtempSync(join(tmpdir(), 'pfotenhelfer-first-frame-'));
+  try {
+    await exportApp(work, { platform: 'web', siteUrl, projectDir: firstFrameProject, quiet: true });
+    const jsDir = join(work, '_expo/static/js/web');
+    const bundle = readdirSync(jsDir).find((name) => name.startsWith('index-'));
+    if (bundle === undefined) throw new Error('Der erste Frame wurde nicht gebaut.');
+    // In a process of its own: the bundle's timers must not keep the build waiting.
+    const output = execFileSync(
+      process.execPath,
+      [
+        '-e',
+        `new Function(require('fs').readFileSync(${JSON.stringify(join(jsDir, bundle))}, 'utf8'))();` +
+          'process.stdout.write(JSON.stringify(globalThis.__firstFrame), () => process.exit(0));',
+      ],
+      { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, timeout: 60_000 },
+    );
+    const frame = JSON.parse(output) as { html: string; css: string };
+    // Files outside this project's folder are addressed with "__" for "..": the app's build
+    // has them directly below /assets/.
+    const fromApp = (text: string) => text.replaceAll('/assets/__', '/assets/');
+    return { html: fromApp(frame.html), css: fromApp(frame.css) };
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The first frame goes into the page; the app hydrates it. Where the browser's first render
+ * would differ (another address than Start, a narrow window), it draws afresh instead.
+ * A tap before hydration is remembered and replayed on the same element afterwards.
+ */
+export function withFirstFrame(
+  html: string,
+  frame: { html: string; css: string },
+  distDir: string,
+): string {
+  for (const [, address] of `${frame.css}${frame.html}`.matchAll(/"(\/assets\/[^"?]+)"/g)) {
+    if (!existsSync(join(distDir, address)))
+      throw new Error(`Der erste Frame nennt ${address}, das der Build nicht hat.`);
+  }
+  const decide =
+    '<script>(function(){var w=window;' +
+    `if((location.pathname==='/'||location.pathname==='/index.html')&&innerWidth>=${COMPACT_TEXT_WIDTH}){` +
+    'w.__EXPO_ROUTER_HYDRATE__=true;' +
+    "document.addEventListener('click',function(e){if(!w.__appHydrated){w.__earlyTap=e.target;}},true);" +
+    "}else{document.getElementById('root').textContent='';}})();</script>";
+  return html
+    .replace(
+      '</head>',
+      `  ${frame.css}
+  </head>`,
+    )
+    .replace('<div id="root"></div>', `<div id="root">${frame.html}</div>${decide}`);
+}
+
+/** What follows `expo export` for the app: first frame, install files, service worker, compressed copies. */
+export async function finishWebBuild(
+  distDir: string,
+  siteUrl?: string,
+  { quiet = false } = {},
+): Promise<void> {
+  const indexPath = join(distDir, 'index.html');
+  const frame = await renderFirstFrame(siteUrl);
+  writeFileSync(indexPath, withFirstFrame(readFileSync(indexPath, 'utf8'), frame, distDir));
   writeInstallFiles(distDir);
   const precache = await writeServiceWorker(distDir);
   const compressed = compressBuild(distDir);
@@ -159,7 +241,7 @@ export async function finishWebBuild(distDir: string, { quiet = false } = {}): P
 
 if (require.main === module) {
   const distDir = process.argv[2] ?? join(projectRoot, 'dist');
-  finishWebBuild(distDir).catch((error: unknown) => {
+  finishWebBuild(distDir, process.env.EXPO_PUBLIC_SITE_URL).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

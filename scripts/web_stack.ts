@@ -53,7 +53,7 @@ export async function buildWeb(
   { quiet = false } = {},
 ): Promise<void> {
   await exportApp(outDir, { platform: 'web', siteUrl, quiet });
-  await finishWebBuild(outDir, { quiet });
+  await finishWebBuild(outDir, siteUrl, { quiet });
 }
 
 /**
