@@ -15,8 +15,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
-import { AppColors } from '../src/app/colors';
-import { COMPACT_TEXT_WIDTH } from '../src/app/compact_width';
+import { AppColors } from '../src/core/colors';
+import { COMPACT_TEXT_WIDTH } from '../src/ui/compact_width';
 import { exportApp } from './web_stack';
 
 const projectRoot = join(__dirname, '..');

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { animalLists } from '../animals/animal_lists';
-import { AppNotification } from '../notifications/app_notification';
-import { jsonReply } from '../platform/fakes';
-import { currentRouteName, fakes, renderScreen } from './test_utils';
+import { AppNotification } from '../data/app_notification';
+import { jsonReply } from '../test_support/fakes';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
 
 const emergency = animalLists.emergency;
 const listKey = `cached_animals_${emergency.apiPath}`;

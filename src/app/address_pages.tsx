@@ -1,21 +1,22 @@
 import { type ReactNode } from 'react';
 
 import { AnimalDetailPage } from '../animals/AnimalDetailPage';
-import { ANIMAL_CACHE_PREFIX, loadAnimals, parseAnimals } from '../animals/AnimalListPage';
-import { type AppAnimal } from '../animals/app_animal';
-import { FavoriteAnimalsStore } from '../animals/favorites_store';
-import { AppNotification } from '../notifications/app_notification';
-import { CACHE_KEY, parseNotifications } from '../notifications/notification_cache';
+import { loadAnimals, parseAnimals } from '../animals/AnimalListPage';
+import { ANIMAL_CACHE_PREFIX, NOTIFICATION_CACHE_KEY } from '../core/paths_and_keys';
+import { type AppAnimal } from '../data/app_animal';
+import { FavoriteAnimalsStore } from '../data/favorites_store';
+import { AppNotification } from '../data/app_notification';
+import { parseNotifications } from '../data/notification_cache';
 import { loadNotifications, withoutHidden } from '../notifications/notification_list';
 import { NotificationDetailPage } from '../notifications/NotificationDetailPage';
 import { platform } from '../platform';
 import { ReportThanksPage } from '../reports/ReportThanksPage';
 import { FAVORITES_WORD, listWords, type ListWord } from './addresses';
-import { ErrorState } from './ErrorState';
-import { FriendlyEmptyState } from './FriendlyEmptyState';
-import { LoadingState } from './LoadingState';
-import { type ScreenProps } from './navigation';
-import { useLoad } from './use_load';
+import { ErrorState } from '../ui/ErrorState';
+import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
+import { LoadingState } from '../ui/LoadingState';
+import { type ScreenProps } from '../ui/navigation';
+import { useLoad } from '../ui/use_load';
 
 async function storedCopy<T>(key: string, parse: (text: string) => T[]): Promise<T[]> {
   try {
@@ -42,7 +43,7 @@ export async function findAnimal(list: string, id: number): Promise<AppAnimal | 
 /** A notification of an address by its key, with the same rule; hidden ones are gone. */
 export async function findNotification(key: string): Promise<AppNotification | null> {
   const matches = (notification: AppNotification) => AppNotification.key(notification) === key;
-  const stored = await withoutHidden(await storedCopy(CACHE_KEY, parseNotifications));
+  const stored = await withoutHidden(await storedCopy(NOTIFICATION_CACHE_KEY, parseNotifications));
   const found = stored.find(matches);
   if (found !== undefined) return found;
   return (await loadNotifications()).notifications.find(matches) ?? null;

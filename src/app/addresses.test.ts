@@ -1,7 +1,7 @@
 import { animalLists } from '../animals/animal_lists';
-import { AppAnimal } from '../animals/app_animal';
+import { AppAnimal } from '../data/app_animal';
 import { legalNotice } from '../info/legal_texts';
-import { AppNotification } from '../notifications/app_notification';
+import { AppNotification } from '../data/app_notification';
 import { getPathFromState, getStateFromPath } from './addresses';
 
 type Route = { name: string; params?: object };

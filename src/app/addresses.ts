@@ -9,13 +9,13 @@ import { Linking, Platform } from 'react-native';
 
 import { animalLists } from '../animals/animal_lists';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
-import { AppNotification } from '../notifications/app_notification';
+import { AppNotification } from '../data/app_notification';
 import type {
   AnimalListParams,
   LegalTextParams,
   RootStackParamList,
   RouteName,
-} from './navigation';
+} from '../ui/navigation';
 
 /** The app's own scheme: the same paths open the Android app from a link. */
 export const APP_SCHEME = 'pfotenhelfer';

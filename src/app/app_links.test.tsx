@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { animalLists } from '../animals/animal_lists';
-import { appNavigatorKey } from './navigation';
+import { appNavigatorKey } from '../ui/navigation';
 import { PfotenhelferApp } from './PfotenhelferApp';
-import { fakes } from './test_utils';
+import { fakes } from '../test_support/test_utils';
 
 const routeNames = () => appNavigatorKey.getRootState()?.routes.map((route) => route.name);
 
