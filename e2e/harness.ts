@@ -88,6 +88,16 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/** A phone-sized touch page, as every test and measurement opens the app in. */
+export const phoneContext: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'de-DE',
+  // The service worker would answer pictures past `page.route`; the web app's own test allows it.
+  serviceWorkers: 'block',
+};
+
 export type OpenApp = { page: Page; context: BrowserContext; close(): Promise<void> };
 
 /**
@@ -103,17 +113,7 @@ export async function openApp({
   context?: BrowserContextOptions;
   beforeLoad?: (page: Page) => Promise<void>;
 } = {}): Promise<OpenApp> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
-    viewport: { width: 412, height: 860 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-    // The service worker would answer pictures past `page.route`; the web app's own test allows it.
-    serviceWorkers: 'block',
-    ...extra,
-  });
+  const context = await (await launchBrowser()).newContext({ ...phoneContext, ...extra });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await beforeLoad?.(page);

@@ -7,7 +7,15 @@ import { after, test } from 'node:test';
 import { chromium, type Page } from 'playwright-core';
 
 import { compressBuild, writeServiceWorker } from '../scripts/web_build';
-import { baseUrl, closeBrowser, distDir, findChromium, launchBrowser, openApp } from './harness';
+import {
+  baseUrl,
+  closeBrowser,
+  distDir,
+  findChromium,
+  launchBrowser,
+  openApp,
+  phoneContext,
+} from './harness';
 
 after(closeBrowser);
 
@@ -18,6 +26,14 @@ async function backendJson<T>(path: string): Promise<T> {
   const reply = await fetch(baseUrl + path);
   assert.equal(reply.status, 200);
   return (await reply.json()) as T;
+}
+
+/** A sent notification whose title and text are shown whole (other tests send long ones). */
+async function shortNotification(): Promise<SentNotification> {
+  const { data } = await backendJson<{ data: SentNotification[] }>('/api/push-notifications');
+  const found = data.find((entry) => entry.title.length < 80 && entry.message.length < 200);
+  assert.ok(found, 'the backend has a short sent notification');
+  return found;
 }
 
 /** Resolves once the service worker has precached the build and controls the page. */
@@ -64,10 +80,7 @@ test('Chromium finds the manifest and the service worker and reports the page in
 });
 
 test('after one visit a cold start without network shows Start, the stored lists and notifications', async () => {
-  const [notification] = (
-    await backendJson<{ data: SentNotification[] }>('/api/push-notifications')
-  ).data;
-  assert.ok(notification, 'the backend has a sent notification');
+  const notification = await shortNotification();
   const { page: first, context } = await openApp({ context: { serviceWorkers: 'allow' } });
   try {
     await serviceWorkerInControl(first);
@@ -125,14 +138,7 @@ test('after one visit a cold start without network shows Start, the stored lists
 
 test('an animal address opens its detail above its list above Start; a notification address reloads', async () => {
   const [animal] = await backendJson<Animal[]>('/api/animals?status=notfall');
-  const context = await (
-    await launchBrowser()
-  ).newContext({
-    viewport: { width: 412, height: 860 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
+  const context = await (await launchBrowser()).newContext(phoneContext);
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}/tiere/notfaelle/${animal.id}`);
@@ -155,9 +161,7 @@ test('an animal address opens its detail above its list above Start; a notificat
     await page.goForward();
     await page.getByTestId('animal-card').filter({ visible: true }).first().waitFor();
 
-    const [notification] = (
-      await backendJson<{ data: SentNotification[] }>('/api/push-notifications')
-    ).data;
+    const notification = await shortNotification();
     const key = `${notification.id}|${notification.title}|${notification.message}`;
     await page.goto(`${baseUrl}/news/${encodeURIComponent(key)}`);
     const message = page.getByText(notification.message).filter({ visible: true }).first();
@@ -262,14 +266,7 @@ test('the page HTML holds the Start screen, and hydration keeps it without a shi
 });
 
 test('a tap on the HTML before the app has started is replayed once it has', async () => {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
-    viewport: { width: 412, height: 860 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
+  const context = await (await launchBrowser()).newContext(phoneContext);
   try {
     const page = await context.newPage();
     let release: () => void = () => undefined;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { type Browser } from 'playwright-core';
 
-import { floorDir, median } from './bench_start';
+import { floorDir, median, titlePaintedAt } from './bench_start';
 import { compressBuild } from './web_build';
 import { buildWeb, exportApp, freePort, startBackend } from './web_stack';
 
@@ -49,32 +49,15 @@ const watchLayoutShifts = () => {
 };
 
 async function startAndTap(browser: Browser, side: Side): Promise<StartAndTap> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-    serviceWorkers: 'block',
-  });
+  const { phoneContext } = await import('../e2e/harness');
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     await page.addInitScript(watchLayoutShifts);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(side.url, { waitUntil: 'commit' });
-    const painted = await page.waitForFunction(
-      () => {
-        const title = Array.from(document.querySelectorAll('[role="heading"]')).find(
-          (node) => node.textContent === 'Herz für Tiere',
-        );
-        return title !== undefined && (title as HTMLElement).offsetParent !== null
-          ? performance.now()
-          : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 120_000 },
-    );
-    const paintedMs = (await painted.jsonValue()) as number;
+    const paintedMs = await titlePaintedAt(page);
     await page.getByRole(side.control.role, { name: side.control.name }).tap();
     const answered = await page.waitForFunction(
       (text) =>
