@@ -186,7 +186,7 @@ async function deployAnotherBuild(): Promise<string> {
   const next = `index-${Date.now().toString(16)}.js`;
   writeFileSync(join(jsDir, next), `${readFileSync(join(jsDir, entry), 'utf8')}\n// ${next}\n`);
   const indexPath = join(distDir, 'index.html');
-  writeFileSync(indexPath, readFileSync(indexPath, 'utf8').replace(entry, next));
+  writeFileSync(indexPath, readFileSync(indexPath, 'utf8').replaceAll(entry, next));
   await writeServiceWorker(distDir);
   compressBuild(distDir);
   return next;

@@ -210,13 +210,28 @@ export function withFirstFrame(
     'w.__EXPO_ROUTER_HYDRATE__=true;' +
     "document.addEventListener('click',function(e){if(!w.__appHydrated){w.__earlyTap=e.target;}},true);" +
     "}else{document.getElementById('root').textContent='';}})();</script>";
+  return paintBeforeScript(
+    html
+      .replace('</head>', `  ${frame.css}\n  </head>`)
+      .replace('<div id="root"></div>', `<div id="root">${frame.html}</div>${decide}`),
+  );
+}
+
+/**
+ * A bundle that is already downloaded when the page has been parsed runs before the first
+ * paint. It is fetched from the start (preload) but run only after the HTML has been painted.
+ */
+export function paintBeforeScript(html: string): string {
+  const entry = /<script src="([^"]+)" defer><\/script>/.exec(html);
+  if (entry === null) throw new Error('Die Seite lädt kein Programm mit defer.');
+  const src = entry[1];
+  const load =
+    '<script>requestAnimationFrame(function(){setTimeout(function(){' +
+    `var s=document.createElement('script');s.src=${JSON.stringify(src)};document.body.appendChild(s);` +
+    '},0)});</script>';
   return html
-    .replace(
-      '</head>',
-      `  ${frame.css}
-  </head>`,
-    )
-    .replace('<div id="root"></div>', `<div id="root">${frame.html}</div>${decide}`);
+    .replace(entry[0], load)
+    .replace('</head>', `  <link rel="preload" href="${src}" as="script">\n  </head>`);
 }
 
 /** What follows `expo export` for the app: first frame, install files, service worker, compressed copies. */
