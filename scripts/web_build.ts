@@ -76,7 +76,7 @@ function writeInstallFiles(distDir: string): void {
 }
 
 /** Paths the service worker leaves to the network: the backend's API and admin area. */
-export const networkOnlyPaths = /^\/(api|admin|seed|uploads)(\/|$)/;
+export const networkOnlyPaths = /^\/(api|admin|seed|media|uploads)(\/|$)/;
 
 /**
  * The service worker precaches the page, both bundles, the icon font and the shipped pictures.

@@ -14,12 +14,19 @@ import {
   type AdminPassword,
 } from './admin_auth';
 import { adminArea } from './admin_area';
+import { AlertDispatcher, AnimalAlerts, type DispatchOptions } from './animal_alerts';
+import { animalAlertsApi } from './animal_alerts_api';
 import { appApi } from './app_api';
+import { AuditLog } from './audit';
+import { Content } from './content';
 import type { BackendContext, Limits } from './context';
 import { corsHook, DEV_ORIGINS } from './cors';
 import { describeError, HttpError } from './errors';
+import { DEFAULT_RETENTION, Inbox, type Retention } from './inbox';
+import { MediaFiles } from './media';
 import { PushHub, type PushHubOptions } from './push';
 import { pushBridge } from './push_bridge';
+import { firebaseMessaging, PushSender, type MessagingLike } from './push_sender';
 import { seedUrls } from './seed';
 import { SentNotifications } from './sent_notifications';
 import { displayHost, Site } from './site';
@@ -75,6 +82,12 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   corsOrigins?: string[];
   push?: PushHubOptions;
+  /** Service-account file for Firebase Cloud Messaging (GOOGLE_APPLICATION_CREDENTIALS). */
+  googleCredentials?: string;
+  /** Firebase messaging handed in directly; takes the place of `googleCredentials`. */
+  messaging?: MessagingLike;
+  retention?: Partial<Retention>;
+  alertDispatch?: DispatchOptions;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -88,8 +101,16 @@ export interface Backend {
   hub: PushHub;
   site: Site;
   adminPassword: AdminPassword;
+  content: Content;
+  inbox: Inbox;
+  audit: AuditLog;
+  pushSender: PushSender;
+  /** Applies the retention periods now, as the daily run does. */
+  applyRetention(now?: number): { inquiries: number; tokens: number };
   /** Current base of seed picture URLs. */
   baseUrl: string;
+  alerts: AnimalAlerts;
+  alertDispatcher: AlertDispatcher;
 }
 
 export interface RunningBackend extends Backend {
@@ -102,6 +123,17 @@ export interface RunningBackend extends Backend {
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptions {
   const bench = Number(env.BENCH_ANIMAL_COUNT);
   const uploadsMb = Number(env.UPLOADS_MAX_MB);
+  const days = (value: string | undefined) => {
+    const number = Number(value);
+    return value && Number.isInteger(number) && number > 0 ? number : undefined;
+  };
+  const retention: Partial<Retention> = {};
+  const doneDays = days(env.INQUIRY_RETENTION_DAYS);
+  const anyDays = days(env.INQUIRY_MAX_DAYS);
+  const tokenDays = days(env.PUSH_TOKEN_DAYS);
+  if (doneDays) retention.doneDays = doneDays;
+  if (anyDays) retention.anyDays = anyDays;
+  if (tokenDays) retention.tokenDays = tokenDays;
   return {
     port: env.PORT ? Number(env.PORT) : 4000,
     host: env.HOST || '127.0.0.1',
@@ -114,6 +146,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
       env.UPLOADS_MAX_MB && Number.isFinite(uploadsMb) && uploadsMb >= 0
         ? { uploadsMaxBytes: uploadsMb * MB }
         : undefined,
+    googleCredentials: env.GOOGLE_APPLICATION_CREDENTIALS || undefined,
+    retention,
   };
 }
 
@@ -129,6 +163,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   const store = new Store(dataDir);
   const hub = new PushHub(options.push);
   const site = new Site(options.publicBaseUrl);
+  const messaging =
+    options.messaging ??
+    (options.googleCredentials ? await firebaseMessaging(options.googleCredentials) : null);
+  const pushSender = new PushSender({ messaging, hub });
+  const retention: Retention = { ...DEFAULT_RETENTION, ...options.retention };
+  const audit = new AuditLog(store.db);
 
   const app = Fastify({
     logger: false,
@@ -139,19 +179,65 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
   });
+  let baseUrl = options.publicBaseUrl ?? 'http://127.0.0.1:4000';
+  const content = new Content(store.db, () => baseUrl.replace(/\/+$/, ''), log);
+  const seeded = content.seedOnce();
+  if (seeded) {
+    log(
+      `Leere Datenbank: ${seeded.animals} Beispieltiere und ${seeded.news} Aktuelles-Einträge eingetragen.`,
+    );
+  }
+  const alerts = new AnimalAlerts(store.db);
+  const alertDispatcher = new AlertDispatcher(alerts, () => pushSender, log, options.alertDispatch);
+  content.events.on('published', (animal, status) => alertDispatcher.published(animal, status));
+  const media = new MediaFiles(path.join(dataDir, 'media'));
+  // Pictures written by a save that never committed (the process ended in between).
+  media.removeUnreferenced(content.referencedMedia());
+  const uploads = new Uploads(store.uploadDir, limits);
+  const inbox = new Inbox(store.db, store.uploadDir, retention, (name, size) =>
+    uploads.remove(name, size),
+  );
+  const applyRetention = (now = Date.now()) => {
+    const gone = inbox.applyRetention(now);
+    if (gone.inquiries || gone.tokens) {
+      log(
+        `Aufbewahrungsfrist: ${gone.inquiries} Anfragen und ${gone.tokens} Push-Tokens gelöscht.`,
+      );
+      audit.add(
+        'Aufbewahrungsfrist',
+        `${gone.inquiries} Anfragen, ${gone.tokens} Push-Tokens gelöscht`,
+      );
+    }
+    return gone;
+  };
+  applyRetention();
+  const retentionTimer = setInterval(applyRetention, 24 * 3600_000);
+  retentionTimer.unref();
   const backend: Backend = {
     app,
     store,
     hub,
     site,
     adminPassword,
-    baseUrl: options.publicBaseUrl ?? 'http://127.0.0.1:4000',
+    content,
+    inbox,
+    audit,
+    pushSender,
+    applyRetention,
+    alerts,
+    alertDispatcher,
+    get baseUrl() {
+      return baseUrl;
+    },
+    set baseUrl(value: string) {
+      baseUrl = value;
+    },
   };
   const urls = () => seedUrls(backend.baseUrl.replace(/\/+$/, ''));
   const context: BackendContext = {
     store,
     hub,
-    uploads: new Uploads(store.uploadDir, limits),
+    uploads,
     notifications: new SentNotifications(store, hub, urls),
     site,
     auth: new AdminAuth(adminPassword.hash),
@@ -159,14 +245,28 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     log,
     urls,
     benchAnimalCount: options.benchAnimalCount,
+    content,
+    animalEvents: content.events,
+    media,
+    pushSender,
+    inbox,
+    audit,
+    retention,
+    alerts,
+    alertDispatcher,
   };
 
   app.addHook('onRequest', site.hook);
   app.addHook('onRequest', corsHook(options.corsOrigins ?? DEV_ORIGINS));
   app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    // A push token in the address stays out of the log.
+    const url = request.url.replace(/([?&]token=)[^&]*/, '$1…');
+    log(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
-  app.addHook('preClose', async () => hub.close());
+  app.addHook('preClose', async () => {
+    clearInterval(retentionTimer);
+    hub.close();
+  });
   app.addHook('onClose', async () => store.close());
 
   app.setErrorHandler((error, request, reply) => {
@@ -204,6 +304,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   }
 
   await app.register(appApi, context);
+  await app.register(animalAlertsApi, context);
   await app.register(pushBridge, context);
   await app.register(adminArea, context);
 
@@ -212,7 +313,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     const isAppRoute =
       (request.method === 'GET' || request.method === 'HEAD') &&
       hasDist &&
-      !/^\/(api|admin|seed)(\/|$)/.test(pathName) &&
+      !/^\/(api|admin|seed|media)(\/|$)/.test(pathName) &&
       // A page's address may hold a dot (a notification's text); a missing file is asked for
       // by a script or an image, which does not ask for HTML.
       (path.extname(pathName) === '' || /text\/html/.test(request.headers.accept ?? ''));

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 
 import { AnimalDetailPage } from '../animals/AnimalDetailPage';
-import { loadAnimals, parseAnimals } from '../animals/AnimalListPage';
+import { loadAnimals, parseAnimals } from '../animals/animal_list_load';
 import { ANIMAL_CACHE_PREFIX, NOTIFICATION_CACHE_KEY } from '../core/paths_and_keys';
 import { type AppAnimal } from '../data/app_animal';
 import { FavoriteAnimalsStore } from '../data/favorites_store';

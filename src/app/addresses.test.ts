@@ -30,6 +30,7 @@ describe('addresses', () => {
     ['/meldung/danke', ['AppShell', 'ReportThanksPage']],
     ['/info/impressum', ['AppShell', 'LegalTextPage']],
     ['/aktuelles', ['AppShell', 'NewsPage']],
+    ['/suchauftraege', ['AppShell', 'AnimalAlertsPage']],
     // Addresses no screen can show land on the shell.
     ['/tiere/unbekannt', ['AppShell']],
     ['/tiere/notfaelle/luna', ['AppShell']],

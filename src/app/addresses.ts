@@ -69,6 +69,7 @@ const screens = {
   AppShell: ':tab?',
   AnimalListPage: 'tiere/:list',
   FavoriteAnimalsPage: 'tiere/favoriten',
+  AnimalAlertsPage: 'suchauftraege',
   AnimalDetailPage: 'tiere/:list/:id',
   FoundAnimalPage: 'meldung/fundtier',
   AnimalCrueltyPage: 'meldung/tierleid',

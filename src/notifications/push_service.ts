@@ -1,3 +1,5 @@
+import { renewAnimalAlerts } from '../animals/animal_alerts';
+import { alertedAnimalOf, openAlertedAnimal } from '../animals/animal_alert_push';
 import { AppConfig } from '../core/app_config';
 import { ApiPath } from '../core/paths_and_keys';
 import { debugLog, errorText } from '../core/debug_log';
@@ -11,10 +13,26 @@ import { insertPushNotification } from '../data/notification_cache';
 export const PUSH_TOPICS = ['alle', 'adoption', 'donation', 'news', 'emergency'] as const;
 const FALLBACK_HEADING = 'Pfotenhelfer Kornhaldt';
 
-async function registerCurrentToken(): Promise<void> {
+async function registerCurrentToken(
+  register: (token: string) => Promise<void>,
+): Promise<string | null> {
   const token = await platform.push.getToken();
-  if (token) await registerToken(token);
+  if (token) await register(token);
   else debugLog('FCM Token ist noch nicht verfügbar.');
+  return token || null;
+}
+
+/**
+ * Registers each token value once per run. RN Firebase holds back the token event of the first
+ * launch until a listener exists, so the token fetched at start arrives once more as "new".
+ */
+function createTokenRegistration() {
+  let last: string | null = null;
+  return (token: string): Promise<void> => {
+    if (token === last) return Promise.resolve();
+    last = token;
+    return registerToken(token);
+  };
 }
 
 // The reply's status plays no part: the registration is tried once per start and per new token.
@@ -43,6 +61,11 @@ function storeMessage(message: RemoteMessage): Promise<void> {
 
 async function openMessageTarget(message: RemoteMessage): Promise<void> {
   await storeMessage(message);
+  const alerted = alertedAnimalOf(message);
+  if (alerted) {
+    await openAlertedAnimal(alerted);
+    return;
+  }
   const notification = AppNotification.fromRemoteMessage(message);
   if (appNavigatorKey.isReady()) {
     await pushScreenAndWait('NotificationDetailPage', { notification });
@@ -51,6 +74,16 @@ async function openMessageTarget(message: RemoteMessage): Promise<void> {
 
 async function handleForegroundMessage(message: RemoteMessage): Promise<void> {
   await storeMessage(message);
+  const alerted = alertedAnimalOf(message);
+  if (alerted) {
+    showMessageBar({
+      text: `Neues Tier: ${previewText(alerted.name)}`,
+      duration: null,
+      maxLines: 3,
+      action: { label: 'Öffnen', onPress: () => void report(openMessageTarget(message)) },
+    });
+    return;
+  }
   const heading = previewText(message.notification?.title ?? FALLBACK_HEADING);
   const rawBody = message.notification?.body ?? message.data?.message;
   const body = rawBody === undefined || rawBody === null ? '' : previewText(String(rawBody));
@@ -66,6 +99,25 @@ async function handleForegroundMessage(message: RemoteMessage): Promise<void> {
 async function handleOpenedMessage(message: RemoteMessage): Promise<void> {
   await storeMessage(message);
   await openMessageTarget(message);
+}
+
+/** How many opened message ids a run remembers; a run sees far fewer taps. */
+const OPENED_IDS_CAP = 200;
+
+/**
+ * Lets each message id through once. On Android a notification tapped during the set-up both
+ * arrives as opened and stays as the launching message; messages without an id always pass.
+ */
+function createOnceById() {
+  const seen = new Set<string>();
+  return (message: RemoteMessage): boolean => {
+    const id = message.messageId;
+    if (!id) return true;
+    if (seen.has(id)) return false;
+    if (seen.size >= OPENED_IDS_CAP) seen.delete(seen.values().next().value!);
+    seen.add(id);
+    return true;
+  };
 }
 
 // Listener callbacks have no caller to hand a failure to; it ends in the debug log.
@@ -99,12 +151,21 @@ const PUSH_STARTUP_WAIT_MS = 10_000;
 async function setUpMessaging(): Promise<void> {
   await platform.push.setForegroundPresentationOptions();
   await Promise.all(PUSH_TOPICS.map((topic) => platform.push.subscribeToTopic(topic)));
-  await registerCurrentToken();
-  platform.push.onTokenRefresh((token) => void registerToken(token));
+  const register = createTokenRegistration();
+  const token = await registerCurrentToken(register);
+  // The Suchaufträge follow a new token; at start, those due are renewed. Neither holds up start.
+  if (token) void renewAnimalAlerts(token);
+  platform.push.onTokenRefresh((next) => {
+    void register(next);
+    void renewAnimalAlerts(next);
+  });
   platform.push.onMessage((message) => void report(handleForegroundMessage(message)));
-  platform.push.onNotificationOpenedApp((message) => void report(handleOpenedMessage(message)));
+  const firstOpening = createOnceById();
+  platform.push.onNotificationOpenedApp((message) => {
+    if (firstOpening(message)) void report(handleOpenedMessage(message));
+  });
   const launching = await platform.push.getInitialNotification();
-  if (launching) {
+  if (launching && firstOpening(launching)) {
     void report(afterFirstFrame().then(() => openMessageTarget(launching)));
   }
 }

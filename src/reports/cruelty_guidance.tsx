@@ -123,11 +123,14 @@ export function CrueltyQuickButton({
   label,
   color,
   onPressed,
+  busy = false,
 }: {
   icon: AppIconName;
   label: string;
   color: string;
   onPressed: () => void;
+  /** A spinner takes the icon's place; the button stays enabled. */
+  busy?: boolean;
 }) {
   // Narrow, the label keeps the room Paper's wide margins would take.
   const compact = useCompactLayout();
@@ -139,6 +142,7 @@ export function CrueltyQuickButton({
       textColor={color}
       style={[styles.quickButton, { borderColor: withOpacity(color, 0.45) }]}
       labelStyle={[styles.quickLabel, wrappingLabel]}
+      loading={busy}
       onPress={onPressed}
     >
       {label}
@@ -150,11 +154,14 @@ export const CrueltyQuickActions = memo(function CrueltyQuickActions({
   onCallPolice,
   onVetNotice,
   onUseLocation,
+  locationBusy = false,
   onAddPhoto,
 }: {
   onCallPolice: () => void;
   onVetNotice: () => void;
   onUseLocation: () => void;
+  /** While a position is being looked up. */
+  locationBusy?: boolean;
   onAddPhoto: () => void;
 }) {
   const compact = useCompactLayout();
@@ -181,9 +188,10 @@ export const CrueltyQuickActions = memo(function CrueltyQuickActions({
       />
       <CrueltyQuickButton
         icon="my_location"
-        label="Standort übernehmen"
+        label={locationBusy ? 'Standort wird ermittelt ...' : 'Standort übernehmen'}
         color={AppColors.green}
         onPressed={onUseLocation}
+        busy={locationBusy}
       />
       <CrueltyQuickButton
         icon="add_a_photo"

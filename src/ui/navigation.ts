@@ -62,6 +62,7 @@ export type RootStackParamList = {
   AnimalListPage: AnimalListParams;
   AnimalDetailPage: AnimalDetailParams | AnimalAddressParams;
   FavoriteAnimalsPage: undefined;
+  AnimalAlertsPage: undefined;
   FoundAnimalPage: undefined;
   AnimalCrueltyPage: undefined;
   ContactHubPage: undefined;
