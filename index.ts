@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { AppRoot, startUp } from './src/app/AppRoot';
 import { firebaseMessagingBackgroundHandler } from './src/notifications/push_service';
 import { platform } from './src/platform';
+import { stopKeepingEarlyTaps } from './src/platform/early_tap';
 import { launchScreen } from './src/platform/launch_screen';
 
 launchScreen.keep();
@@ -15,8 +16,12 @@ try {
   // Without a Firebase configuration start-up logs the failure itself.
 }
 
-// The browser needs nothing of the mounted root, so start-up runs while React mounts it. On
-// Android the permission prompt needs the activity, which is there once the root has mounted.
-if (Platform.OS === 'web') void startUp();
-
-registerRootComponent(AppRoot);
+// The browser needs nothing of the mounted root, so start-up runs first, while the page's HTML
+// shows the first frame; the root then hydrates it with the app already started. On Android
+// the permission prompt needs the activity, which is there once the root has mounted.
+if (Platform.OS === 'web')
+  void startUp().finally(() => {
+    stopKeepingEarlyTaps();
+    registerRootComponent(AppRoot);
+  });
+else registerRootComponent(AppRoot);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeBrowser, openApp } from './harness';
+import { baseUrl, closeBrowser, openApp } from './harness';
 
 after(closeBrowser);
 
@@ -39,7 +39,8 @@ test('"Filter: Katze" on the emergency list leaves only the cats, and is kept fo
     await cat.click();
     await cards.filter({ hasText: 'Bruno' }).waitFor({ state: 'detached' });
 
-    await page.reload();
+    // A new visit from the start address: a reload would stay on the list's own address.
+    await page.goto(baseUrl);
     await page.getByRole('tab', { name: 'Tiere' }).click();
     await page.getByRole('button', { name: /Dringende Fälle/ }).click();
     await cards.filter({ hasText: 'Luna' }).waitFor();

@@ -12,6 +12,9 @@ import {
 /** The local backend that serves the web build and the API (set by scripts/run_e2e.ts). */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4000';
 
+/** The web build the test backend serves (set by scripts/run_e2e.ts). */
+export const distDir = process.env.E2E_DIST_DIR ?? '';
+
 /** The admin password the test backend was started with (set by scripts/run_e2e.ts). */
 export const adminPassword = process.env.E2E_ADMIN_PASSWORD ?? process.env.ADMIN_PASSWORD ?? '';
 
@@ -100,6 +103,16 @@ export async function closeBrowser(): Promise<void> {
   browser = null;
 }
 
+/** A phone-sized touch page, as every test and measurement opens the app in. */
+export const phoneContext: BrowserContextOptions = {
+  viewport: { width: 412, height: 860 },
+  hasTouch: true,
+  isMobile: true,
+  locale: 'de-DE',
+  // The service worker would answer pictures past `page.route`; the web app's own test allows it.
+  serviceWorkers: 'block',
+};
+
 /** The admin area in a browser context of its own, logged in, as a volunteer uses it. */
 export async function openAdmin(): Promise<{ page: Page; context: BrowserContext }> {
   const context = await (
@@ -126,15 +139,7 @@ export async function openApp({
   context?: BrowserContextOptions;
   beforeLoad?: (page: Page) => Promise<void>;
 } = {}): Promise<OpenApp> {
-  const context = await (
-    await launchBrowser()
-  ).newContext({
-    viewport: { width: 412, height: 860 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-    ...extra,
-  });
+  const context = await (await launchBrowser()).newContext({ ...phoneContext, ...extra });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await beforeLoad?.(page);

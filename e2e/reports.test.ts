@@ -49,7 +49,8 @@ test('a found-animal report with a photo arrives at the backend and is confirmed
     await page.getByRole('button', { name: 'Foto ändern' }).waitFor();
 
     await page.getByRole('button', { name: 'Meldung senden' }).click();
-    await page.getByText('Fundtiermeldung angekommen').waitFor();
+    // Exact: the screen reader's live region says the same words and more.
+    await page.getByText('Fundtiermeldung angekommen', { exact: true }).waitFor();
     await page.getByText(/Status: FUND-\d{8}-\d{6}/).waitFor();
     await page.getByText(/Foto: wurde mitgesendet/).waitFor();
 
@@ -94,7 +95,8 @@ test('a contact message with the topic chosen from the drop-down arrives as that
     assert.match((await chooser.textContent()) ?? '', /Spende/);
 
     await page.getByRole('button', { name: 'Nachricht senden' }).click();
-    await page.getByText('Nachricht angekommen').waitFor();
+    // Exact: the screen reader's live region says the same words and more.
+    await page.getByText('Nachricht angekommen', { exact: true }).waitFor();
     await page.getByText(/Status: KONTAKT-\d{8}-\d{6}/).waitFor();
 
     const stored = await storedInquiryNamed(name);
@@ -139,7 +141,8 @@ test('a taken-over position with a street added arrives as its three lines', asy
     await place.pressSequentially(' Hauptstr. 1');
 
     await page.getByRole('button', { name: 'Hinweis senden' }).click();
-    await page.getByText('Tierleid-Hinweis angekommen').waitFor();
+    // Exact: the screen reader's live region says the same words and more.
+    await page.getByText('Tierleid-Hinweis angekommen', { exact: true }).waitFor();
 
     const stored = await storedInquiryNamed(name);
     assert.ok(stored, 'the report is stored');

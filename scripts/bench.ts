@@ -2,6 +2,7 @@ import { benchAlerts, printAlertBench } from './bench_alerts';
 import { benchAnimals, printAnimalBench } from './bench_animals';
 import { benchFilters, printFilterBench } from './bench_filters';
 import { benchAndroidBundle, benchStart, printAndroidBundle, printStartBench } from './bench_start';
+import { benchWebApp, printWebAppBench } from './bench_web_app';
 
 // Prints figures of the web build in headless Chromium; it checks nothing.
 async function bench() {
@@ -12,6 +13,8 @@ async function bench() {
   printAnimalBench(await benchAnimals({ count: 500 }));
   console.log('');
   printStartBench(await benchStart());
+  console.log('');
+  printWebAppBench(await benchWebApp());
   console.log('');
   printAndroidBundle(await benchAndroidBundle());
 }

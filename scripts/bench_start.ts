@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { exportApp, freePort, projectRoot, startBackend } from './web_stack';
 
@@ -55,33 +55,33 @@ export function floorVersionMismatches(): string[] {
   });
 }
 
+/** Milliseconds since the navigation started, read in the frame "Herz für Tiere" appears. */
+export async function titlePaintedAt(page: Page): Promise<number> {
+  const shownAt = await page.waitForFunction(
+    () => {
+      const title = Array.from(document.querySelectorAll('[role="heading"]')).find(
+        (node) => node.textContent === 'Herz für Tiere',
+      );
+      return title !== undefined && (title as HTMLElement).offsetParent !== null
+        ? performance.now()
+        : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await shownAt.jsonValue()) as number;
+}
+
 /** One cold start: a fresh context (empty cache and storage), the CPU slowed down 4 times. */
 async function coldStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-  });
+  const { phoneContext } = await import('../e2e/harness');
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
-    // Milliseconds since the navigation started, read in the frame the title appears.
-    const shownAt = await page.waitForFunction(
-      () => {
-        const title = Array.from(document.querySelectorAll('[role="heading"]')).find(
-          (node) => node.textContent === 'Herz für Tiere',
-        );
-        return title !== undefined && (title as HTMLElement).offsetParent !== null
-          ? performance.now()
-          : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 120_000 },
-    );
-    return (await shownAt.jsonValue()) as number;
+    return await titlePaintedAt(page);
   } finally {
     await context.close();
   }

@@ -428,13 +428,31 @@ async function main(): Promise<void> {
     .png()
     .toFile(path.join(ASSETS, 'favicon.png'));
 
+  // The web app's home-screen icons. The maskable one keeps the paw inside the safe circle
+  // (80 % of the side), as launchers cut it to their own shape.
+  const WEB = path.join(ASSETS, 'web');
+  fs.mkdirSync(WEB, { recursive: true });
+  const webIcons = [
+    { file: 'icon-192.png', size: 192, paw: 440 },
+    { file: 'icon-512.png', size: 512, paw: 440 },
+    { file: 'icon-maskable-512.png', size: 512, paw: 330 },
+    { file: 'apple-touch-icon.png', size: 180, paw: 400 },
+  ];
+  for (const icon of webIcons) {
+    await sharp(Buffer.from(svg(1024, 1024, iconBody(true, icon.paw))))
+      .resize(icon.size, icon.size)
+      .png({ compressionLevel: 9 })
+      .toFile(path.join(WEB, icon.file));
+  }
+
   for (const design of PHOTOS) await writeJpeg(photoSvg(design), path.join(SEED, design.file), 78);
   for (const { file, design } of NEWS_PHOTOS) {
     await writeJpeg(bannerSvg(design, 800, 450), path.join(SEED, file), 78);
   }
 
-  for (const dir of [ASSETS, SEED]) {
+  for (const dir of [ASSETS, WEB, SEED]) {
     for (const file of fs.readdirSync(dir).sort()) {
+      if (fs.statSync(path.join(dir, file)).isDirectory()) continue;
       const size = fs.statSync(path.join(dir, file)).size;
       console.log(`${path.relative(ROOT, path.join(dir, file))}  ${(size / 1024).toFixed(1)} KB`);
     }

@@ -50,6 +50,7 @@ async function runE2e(): Promise<number> {
               ...process.env,
               E2E_BASE_URL: backend.url,
               E2E_ADMIN_PASSWORD: adminPassword,
+              E2E_DIST_DIR: distDir,
               E2E_FCM_LOG: fcmLog,
             },
           },

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import type { ListeningMessage } from '../backend/src/run_backend';
+import { finishWebBuild } from './web_build';
 
 export const projectRoot = resolve(__dirname, '..');
 
@@ -62,6 +63,7 @@ export async function buildWeb(
   { quiet = false } = {},
 ): Promise<void> {
   await exportApp(outDir, { platform: 'web', siteUrl, quiet });
+  await finishWebBuild(outDir, siteUrl, { quiet });
 }
 
 /** Everything the web build is made from; node_modules is covered by the lock file. */
@@ -69,6 +71,8 @@ const BUILD_INPUTS = [
   'src',
   'assets',
   'plugins',
+  'scripts/web_build.ts',
+  'scripts/first_frame',
   'index.ts',
   'app.json',
   'app.config.ts',

@@ -333,9 +333,17 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     },
   });
 
-  await app.register(fastifyStatic, { root: SEED_DIR, prefix: '/seed/' });
+  await app.register(fastifyStatic, { root: SEED_DIR, prefix: '/seed/', decorateReply: false });
   if (hasDist) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false });
+    // The build step writes .br and .gz files next to each one; `sendFile` below uses the same.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) =>
+        reply.header('Cache-Control', cacheControlOf(distDir, filePath)),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -359,12 +367,25 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
       (request.method === 'GET' || request.method === 'HEAD') &&
       hasDist &&
       !/^\/(api|admin|seed|media)(\/|$)/.test(pathName) &&
-      path.extname(pathName) === '';
+      // A page's address may hold a dot (a notification's text); a missing file is asked for
+      // by a script or an image, which does not ask for HTML.
+      (path.extname(pathName) === '' || /text\/html/.test(request.headers.accept ?? ''));
     if (isAppRoute) return reply.sendFile('index.html', distDir);
     return reply.code(404).send({ error: 'Nicht gefunden.' });
   });
 
   return backend;
+}
+
+/**
+ * Files with a content hash in their name never change; the page, the service worker and the
+ * manifest are asked again on every load, so that a new build is found at once.
+ */
+export function cacheControlOf(distDir: string, filePath: string): string {
+  const relative = path.relative(distDir, filePath).split(path.sep).join('/');
+  return /^(_expo\/static|assets)\//.test(relative)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningBackend> {

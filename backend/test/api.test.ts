@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
 import { DEV_BACKEND_HOST } from '../src/seed';
@@ -283,4 +284,73 @@ describe('web build', () => {
       if (body) assert.match(text, body);
     });
   }
+});
+
+describe('web build as it is served', () => {
+  let server: TestServer;
+  let dist: string;
+  const page = '<!doctype html><title>App</title>' + ' '.repeat(2000);
+  const bundle = 'console.log("app");'.repeat(200);
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'pfotenhelfer-dist-'));
+    const write = (name: string, text: string) => {
+      fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+      fs.writeFileSync(path.join(dist, name), text);
+      fs.writeFileSync(path.join(dist, `${name}.br`), zlib.brotliCompressSync(text));
+      fs.writeFileSync(path.join(dist, `${name}.gz`), zlib.gzipSync(text));
+    };
+    write('index.html', page);
+    write('sw.js', 'self.x = 1;');
+    write('_expo/static/js/web/index-0123abcd.js', bundle);
+    server = await startTestServer({ distDir: dist });
+  });
+  after(async () => {
+    await server.stop();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const cases = [
+    {
+      path: '/_expo/static/js/web/index-0123abcd.js',
+      encoding: 'br',
+      cache: /immutable/,
+      body: bundle,
+    },
+    {
+      path: '/_expo/static/js/web/index-0123abcd.js',
+      encoding: 'gzip',
+      cache: /max-age=31536000/,
+      body: bundle,
+    },
+    { path: '/', encoding: 'br', cache: /^no-cache$/, body: page },
+    { path: '/tiere/notfaelle/4', encoding: 'br', cache: /^no-cache$/, body: page },
+    { path: '/sw.js', encoding: 'gzip', cache: /^no-cache$/, body: 'self.x = 1;' },
+    // A notification's address holds its text, dots included; a page asks for HTML.
+    {
+      path: '/news/8%7CBruno%7CEin%20Platz.%20Wer%20hilft%3F',
+      encoding: 'br',
+      cache: /^no-cache$/,
+      body: page,
+      accept: 'text/html,application/xhtml+xml',
+    },
+  ];
+  for (const { path: pathName, encoding, cache, body, accept = '*/*' } of cases) {
+    test(`GET ${pathName} asking for ${encoding}`, async () => {
+      const response = await fetch(`${server.url}${pathName}`, {
+        headers: { 'accept-encoding': encoding, accept },
+      });
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-encoding'), encoding);
+      assert.match(response.headers.get('cache-control') ?? '', cache);
+      assert.equal(await response.text(), body);
+    });
+  }
+
+  test('a client that takes no compression gets the plain file', async () => {
+    const response = await fetch(`${server.url}/_expo/static/js/web/index-0123abcd.js`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
+    assert.equal(response.headers.get('content-encoding'), null);
+    assert.equal(await response.text(), bundle);
+  });
 });

@@ -19,7 +19,7 @@ import { CutTextNotice } from '../ui/CutTextNotice';
 import { safePress } from '../core/debug_log';
 import { useCompactLayout } from '../ui/large_text';
 import { openOutsideLink, openUrl } from '../ui/links';
-import { type ScreenProps } from '../ui/navigation';
+import { type AnimalDetailParams, type RecordScreenProps } from '../ui/navigation';
 import { previewText, shownText, TextLimit } from '../core/outside_text';
 import { BAR_BUTTON_HEIGHT, LargeButton } from '../ui/LargeButton';
 import { TopBar } from '../ui/TopBar';
@@ -36,7 +36,10 @@ const GALLERY_HEIGHT = 128;
 const BAR_HEIGHT = 64;
 const videoPurple = AppColors.purple;
 
-export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
+export function AnimalDetailPage({
+  route,
+  navigation,
+}: RecordScreenProps<'AnimalDetailPage', AnimalDetailParams>) {
   const { animal, accentColor, isHappyEnd } = route.params;
   const color = AppAnimal.statusColor(animal, accentColor);
   const name = shownText(animal.displayName, TextLimit.detail);

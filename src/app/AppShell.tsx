@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,6 +12,8 @@ import { laterScreen } from './later';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { TabVisibilityContext } from '../ui/tab_visibility';
 import { useCompactLayout } from '../ui/large_text';
+import { tabIndexOf, tabWords } from './addresses';
+import { type ScreenProps } from '../ui/navigation';
 
 type Tab = {
   label: string;
@@ -69,12 +71,19 @@ const panelId = (index: number) => `app-tab-panel-${index}`;
  * first paint does not wait for them; their first loads still start at app start.
  */
 export function AppShell() {
-  const [selected, setSelected] = useState(0);
+  // The selected tab is the shell's route param, so that it is part of the address.
+  const route = useRoute<ScreenProps<'AppShell'>['route']>();
+  const navigation = useNavigation<ScreenProps<'AppShell'>['navigation']>();
+  const selected = tabIndexOf(route.params?.tab);
+  const setSelected = useCallback(
+    (index: number) => navigation.setParams({ tab: tabWords[index] || undefined }),
+    [navigation],
+  );
   const painted = useFirstFramePainted();
   const [chosenEarly, setChosenEarly] = useState(false);
   const allBuilt = painted || chosenEarly;
   const insets = useSafeAreaInsets();
-  const showStart = useCallback(() => setSelected(0), []);
+  const showStart = useCallback(() => setSelected(0), [setSelected]);
   const compact = useCompactLayout();
 
   // Asked only while the shell is the top screen: another screen on top closes first.
@@ -87,7 +96,7 @@ export function AppShell() {
         return true;
       });
       return () => subscription.remove();
-    }, [selected]),
+    }, [selected, setSelected]),
   );
 
   return (

@@ -1,15 +1,19 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './addresses';
 import { BehindDialogs } from '../ui/AppModal';
 import { AppColors } from '../core/colors';
 import { DialogHost, appDialogKey } from '../ui/DialogHost';
 import { PaperIcon } from '../ui/icons';
-import { MessageBarHost, appMessengerKey } from '../ui/MessageBarHost';
+import { MessageBarHost, appMessengerKey, showMessageBar } from '../ui/MessageBarHost';
 import { appNavigatorKey, flushPendingPushes, type RootStackParamList } from '../ui/navigation';
+import { replayEarlyTap } from '../platform/early_tap';
+import { watchForNewBuilds } from '../platform/new_builds';
 import { collectPendingPhoto } from '../reports/pending_photo';
 import { routes } from './routes';
 import { appTheme } from '../ui/theme';
@@ -27,10 +31,20 @@ const navigationTheme: Theme = {
 
 const routeNames = Object.keys(routes) as (keyof RootStackParamList)[];
 
+// The browser measures its insets only after the first render; starting from none lets that
+// render, and the page's HTML made from it at build time, hold the screen already.
+const initialMetrics =
+  Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: 0, height: 0 },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : undefined;
+
 /** Theme, message bars and dialogs around any content; the app and the screen tests share it. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
         <BehindDialogs>{children}</BehindDialogs>
         <MessageBarHost ref={appMessengerKey} />
@@ -50,13 +64,28 @@ export function PfotenhelferApp({ initialState }: RootStackProps = {}) {
   useEffect(() => {
     void collectPendingPhoto();
   }, []);
+  useEffect(
+    () =>
+      watchForNewBuilds((reload) =>
+        showMessageBar({
+          text: 'Neue Version verfügbar',
+          duration: null,
+          action: { label: 'Neu laden', onPress: reload },
+        }),
+      ),
+    [],
+  );
   return (
     <AppProviders>
       <NavigationContainer
         ref={appNavigatorKey}
         theme={navigationTheme}
         initialState={initialState}
-        onReady={flushPendingPushes}
+        linking={linking}
+        onReady={() => {
+          flushPendingPushes();
+          replayEarlyTap();
+        }}
         // Each screen names the page itself while it is shown, tabs included.
         documentTitle={{ enabled: false }}
       >

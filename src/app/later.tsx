@@ -47,7 +47,11 @@ export function createLaterScreens<Screens extends object>(
         if (loaded !== null) return undefined;
         let active = true;
         waiting.add(setLoaded);
-        request().catch(() => active && setFailed(true));
+        // Also from the reply: the bundle may have come between this render and this effect.
+        request().then(
+          (loadedScreens) => active && setLoaded(loadedScreens),
+          () => active && setFailed(true),
+        );
         return () => {
           active = false;
           waiting.delete(setLoaded);

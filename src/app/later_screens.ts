@@ -18,3 +18,4 @@ export { ContactHubPage } from '../reports/ContactHubPage';
 export { FoundAnimalPage } from '../reports/FoundAnimalPage';
 export { ReportThanksPage } from '../reports/ReportThanksPage';
 export { SentReportsPage } from '../reports/SentReportsPage';
+export { AnimalDetailScreen, NotificationDetailScreen, ReportThanksScreen } from './address_pages';

@@ -40,6 +40,11 @@ const shade = gradientStyle(
   'linear-gradient(to bottom, rgba(0,0,0,0) 15%, rgba(0,0,0,0.28) 55%, rgba(0,0,0,0.72))',
 );
 
+// In the browser the page's HTML is drawn before the window is known: there the width follows
+// the page, so the banner fits whatever width the HTML is shown at.
+const bannerSize = (width: number) =>
+  Platform.OS === 'web' ? { width: '100%' as const, aspectRatio: 2 } : { width, height: width / 2 };
+
 function HeaderBanner() {
   const [failed, setFailed] = useState(false);
   const { width } = useWindowDimensions();
@@ -50,7 +55,7 @@ function HeaderBanner() {
       testID="home-banner"
       source={bannerSource}
       resizeMode="contain"
-      style={[styles.banner, { width, height: width / 2 }]}
+      style={[styles.banner, bannerSize(width)]}
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
     />

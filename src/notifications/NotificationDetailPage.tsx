@@ -7,13 +7,15 @@ import { AppColors, readableOn, withOpacity } from '../core/colors';
 import { CutTextNotice } from '../ui/CutTextNotice';
 import { safePress } from '../core/debug_log';
 import { openExternalWithNotice } from '../ui/links';
-import { type ScreenProps } from '../ui/navigation';
+import { type NotificationDetailParams, type RecordScreenProps } from '../ui/navigation';
 import { shownText, TextLimit } from '../core/outside_text';
 import { TopBar } from '../ui/TopBar';
 import { colorForTarget } from './notification_categories';
 import { NotificationImage } from './NotificationImage';
 
-export function NotificationDetailPage({ route }: ScreenProps<'NotificationDetailPage'>) {
+export function NotificationDetailPage({
+  route,
+}: RecordScreenProps<'NotificationDetailPage', NotificationDetailParams>) {
   const { notification } = route.params;
   const color = colorForTarget(notification.target);
   const title = shownText(notification.title, TextLimit.detail);

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppColors, PlaceColors, withOpacity } from '../core/colors';
 import { AppIcon } from '../ui/icons';
-import { type ScreenProps } from '../ui/navigation';
+import { type RecordScreenProps, type ReportThanksParams } from '../ui/navigation';
 import { LargeButton } from '../ui/LargeButton';
 import { TopBar } from '../ui/TopBar';
 import { photoLine, sentPhotoOf } from '../data/sent_reports';
@@ -39,7 +39,10 @@ function _ReportNextStepsCard({
   );
 }
 
-export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThanksPage'>) {
+export function ReportThanksPage({
+  route,
+  navigation,
+}: RecordScreenProps<'ReportThanksPage', ReportThanksParams>) {
   const { title, message, statusCode, accentColor, icon, hint, photoSent, nextSteps } =
     route.params;
   return (

@@ -54,7 +54,9 @@ function subscribe(listener: () => void) {
  * one is open, that screen is hidden from it (the browser has aria-modal for this).
  */
 export function BehindDialogs({ children }: { children: ReactNode }) {
-  const covered = useSyncExternalStore(subscribe, () => openDialogs > 0);
+  const isCovered = () => openDialogs > 0;
+  // The page's HTML is rendered at build time too, where no dialog is open.
+  const covered = useSyncExternalStore(subscribe, isCovered, isCovered);
   return (
     <View
       style={behindStyles.fill}

@@ -1,8 +1,6 @@
 import { Platform, type TextStyle, useWindowDimensions } from 'react-native';
 
-// Below this many text-sized points across, rows of icon, text and chevron leave too little
-// room for a word: Android's largest font scale on a phone, or 200 % zoom in the browser.
-const COMPACT_TEXT_WIDTH = 340;
+import { COMPACT_TEXT_WIDTH } from './compact_width';
 
 /** True when the screen holds little text across, so layouts stack instead of sitting side by side. */
 export function useCompactLayout(): boolean {

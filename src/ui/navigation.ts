@@ -38,19 +38,38 @@ export type LegalTextParams = {
   paragraphs: readonly string[];
 };
 
+export type AnimalDetailParams = {
+  animal: AppAnimal;
+  accentColor: string;
+  isHappyEnd: boolean;
+  /** The list word of its address, when the list it was opened from is not its own. */
+  list?: string;
+};
+
+/** An animal opened from its address: only its list and id, the record is looked up. */
+export type AnimalAddressParams = Omit<AnimalDetailParams, 'animal'> & {
+  animal?: undefined;
+  list: string;
+  id: number;
+};
+
+export type NotificationDetailParams = { notification: AppNotification };
+
 /** Every screen of the one stack with its params; the shell lies at the bottom. */
 export type RootStackParamList = {
-  AppShell: undefined;
+  /** The selected tab's address word; none for "Start". */
+  AppShell: { tab?: string } | undefined;
   AnimalListPage: AnimalListParams;
-  AnimalDetailPage: { animal: AppAnimal; accentColor: string; isHappyEnd: boolean };
+  AnimalDetailPage: AnimalDetailParams | AnimalAddressParams;
   FavoriteAnimalsPage: undefined;
   AnimalAlertsPage: undefined;
   FoundAnimalPage: undefined;
   AnimalCrueltyPage: undefined;
   ContactHubPage: undefined;
-  ReportThanksPage: ReportThanksParams;
+  /** Without params when opened from its address: the code is never in one. */
+  ReportThanksPage: ReportThanksParams | undefined;
   SentReportsPage: undefined;
-  NotificationDetailPage: { notification: AppNotification };
+  NotificationDetailPage: NotificationDetailParams | { notification?: undefined; key: string };
   NewsPage: undefined;
   DonationOptionsPage: undefined;
   SponsorshipPage: undefined;
@@ -62,6 +81,14 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+/**
+ * Props of a screen that needs its whole record: opened from an address, a stand-in looks the
+ * record up first and draws the screen with it.
+ */
+export type RecordScreenProps<Name extends RouteName, Params> = Omit<ScreenProps<Name>, 'route'> & {
+  route: Omit<ScreenProps<Name>['route'], 'params'> & { params: Params };
+};
 
 type PushArgs<Name extends RouteName> = undefined extends RootStackParamList[Name]
   ? [name: Name, params?: RootStackParamList[Name]]
