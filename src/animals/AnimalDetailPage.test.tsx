@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { appNavigatorKey } from '../app/navigation';
 import { TextLimit } from '../app/outside_text';
@@ -69,16 +69,15 @@ describe('AnimalDetailPage', () => {
     );
   });
 
-  it('colours the see-through title bar once the photo has scrolled away', () => {
+  // How the two cross-fade while scrolling is measured in the browser, step by step.
+  it('starts with a see-through bar over the photo, its fill in the area colour', () => {
     openDetail({ status: 'notfall' });
-    const scroller = screen.UNSAFE_getByType(ScrollView);
-    const barColour = () =>
-      StyleSheet.flatten(screen.getByTestId('detail-top-bar').props.style).backgroundColor;
-    expect(barColour()).toBe('transparent');
-    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { y: 500 } } });
-    expect(barColour()).toBe('#C0392B');
-    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { y: 10 } } });
-    expect(barColour()).toBe('transparent');
+    const shown = (testID: string) => {
+      const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      return { opacity: Number(style.opacity), color: style.backgroundColor };
+    };
+    expect(shown('detail-top-bar-fill')).toEqual({ opacity: 0, color: '#C0392B' });
+    expect(shown('detail-hero-texts').opacity).toBe(1);
   });
 
   it('shows the placeholder at the header height when the main photo fails', () => {

@@ -1,18 +1,10 @@
-import { useEffect, useState } from 'react';
-import {
-  Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps } from '../app/accessibility';
-import { AppColors, readableOn } from '../app/colors';
+import { AppColors, MIN_LARGE_TEXT_CONTRAST, readableOn } from '../app/colors';
 import { AppModal } from '../app/AppModal';
 import { LabelledIconButton } from '../app/LabelledIconButton';
 import { CutTextNotice } from '../app/CutTextNotice';
@@ -22,6 +14,7 @@ import { openOutsideLink, openUrl } from '../app/links';
 import { type ScreenProps } from '../app/navigation';
 import { previewText, shownText, TextLimit } from '../app/outside_text';
 import { TopBar } from '../app/TopBar';
+import { useScrollResync } from '../app/use_scroll_resync';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
 import { AnimalCompatibilityRow } from './AnimalCompatibilityRow';
@@ -33,6 +26,10 @@ import { StatusBadge } from './StatusBadge';
 
 const GALLERY_HEIGHT = 128;
 const BAR_HEIGHT = 64;
+// Over this distance the header's texts fade out and the title bar fills, so the two are never
+// seen on top of each other.
+const FADE_DISTANCE = 56;
+const useNativeDriver = Platform.OS !== 'web';
 const videoPurple = '#8E2DB8';
 
 export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
@@ -43,27 +40,61 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
   const insets = useSafeAreaInsets();
   const compact = useCompactLayout();
   const [shownPhoto, setShownPhoto] = useState<string | null>(null);
-  // The bar is see-through over the photo; over the white card its white title would vanish.
-  const [pastHero, setPastHero] = useState(false);
-  const heroEnd = HERO_HEIGHT - BAR_HEIGHT - insets.top;
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const past = event.nativeEvent.contentOffset.y > heroEnd;
-    if (past !== pastHero) setPastHero(past);
-  };
+  // The bar is see-through over the photo. It fills with the area colour, and its small title
+  // appears, while the header's own texts fade out, just before they would slide under it.
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT + insets.top);
+  const [heroTextTop, setHeroTextTop] = useState(HERO_HEIGHT - 170);
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  useScrollResync(scrollRef, scrollY);
+  const motion = useMemo(() => {
+    const reached = heroTextTop - barHeight;
+    // Texts that start under the bar (very large text) are hidden from the start.
+    const inputRange = reached > 0 ? [Math.max(0, reached - FADE_DISTANCE), reached] : [-1, 0];
+    const fill = scrollY.interpolate({ inputRange, outputRange: [0, 1], extrapolate: 'clamp' });
+    return {
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver,
+      }),
+      fill,
+      heroTexts: scrollY.interpolate({ inputRange, outputRange: [1, 0], extrapolate: 'clamp' }),
+    };
+  }, [scrollY, heroTextTop, barHeight]);
+  const barColor = readableOn(color, AppColors.white, MIN_LARGE_TEXT_CONTRAST);
 
   return (
     <View style={styles.screen}>
       {/* First in reading and tab order, drawn above the page by its z-index. */}
       <View
-        style={[styles.topBar, { backgroundColor: pastHero ? readableOn(color) : 'transparent' }]}
+        style={styles.topBar}
         pointerEvents="box-none"
         testID="detail-top-bar"
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
-        <TopBar title={previewText(animal.displayName)} backgroundColor="transparent" />
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor: barColor, opacity: motion.fill }]}
+          testID="detail-top-bar-fill"
+        />
+        <TopBar
+          title={previewText(animal.displayName)}
+          backgroundColor="transparent"
+          titleOpacity={motion.fill}
+        />
       </View>
-      <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
-        <AnimalDetailHero animal={animal} accentColor={accentColor} />
-        <View style={[styles.card, { borderColor: color }]}>
+      <Animated.ScrollView
+        ref={scrollRef}
+        onScroll={motion.onScroll}
+        scrollEventThrottle={16}
+        testID="detail-scroll"
+      >
+        <AnimalDetailHero
+          animal={animal}
+          accentColor={accentColor}
+          textOpacity={motion.heroTexts}
+          onTextLayout={setHeroTextTop}
+        />
+        <View style={[styles.card, { borderColor: color }]} testID="detail-card">
           <StatusBadge animal={animal} accentColor={accentColor} />
           <Text variant="headlineMedium" style={styles.name} {...headingProps(2)}>
             {name.text}
@@ -162,7 +193,7 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
           style={{ height: (compact ? COMPACT_END_SPACE : END_SPACE) + insets.bottom }}
           testID="detail-end-space"
         />
-      </ScrollView>
+      </Animated.ScrollView>
 
       {isHappyEnd ? null : (
         <View

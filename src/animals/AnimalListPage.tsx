@@ -1,9 +1,17 @@
 import { cloneElement, useCallback, useMemo, useRef } from 'react';
-import { Animated, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  type FlatList,
+  type ListRenderItem,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenTitle } from '../app/accessibility';
+import { useScrollResync } from '../app/use_scroll_resync';
 import { isJsonObject } from '../app/json';
 import { AppConfig } from '../app/app_config';
 import { AppColors } from '../app/colors';
@@ -112,6 +120,8 @@ function AnimalList({
   const distance = HEADER_HEIGHT - BAR_HEIGHT;
 
   const scrollY = useRef(new Animated.Value(0)).current;
+  const listRef = useRef<FlatList<AppAnimal>>(null);
+  useScrollResync(listRef, scrollY);
   const motion = useMemo(
     () => ({
       onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -207,6 +217,7 @@ function AnimalList({
         {(listProps) => (
           <Animated.FlatList
             {...listProps}
+            ref={listRef}
             refreshControl={
               listProps.refreshControl
                 ? cloneElement(listProps.refreshControl, { progressViewOffset: expanded })
