@@ -127,9 +127,108 @@ test('axe finds no critical or serious violation on the nine audited screens', a
   assert.deepEqual(found, []);
 });
 
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+async function sendFoundReport(page: Page) {
+  await tab(page, 'Fundtier');
+  await field(page, 'Name *').fill('Jana Beispiel');
+  await field(page, 'E-Mail für Bestätigung *').fill('jana@example.org');
+  await field(page, 'Beschreibung *').fill('Getigerter Kater am Mühlbach.');
+  await page.getByRole('button', { name: 'Meldung senden' }).click();
+  await page.getByText('Fundtiermeldung angekommen').waitFor();
+}
+
+async function sendCrueltyReport(page: Page) {
+  await tab(page, 'Start');
+  await page
+    .getByRole('button', { name: /Tierleid melden/ })
+    .first()
+    .click();
+  await field(page, 'Dein Name *').fill('Jana Beispiel');
+  await field(page, 'E-Mail für Bestätigung *').fill('jana@example.org');
+  await field(page, 'Genauer Ort *').fill('Hauptstraße 1');
+  await field(page, 'Was wurde beobachtet? *').fill('Hund ohne Wasser in der Sonne.');
+  await page.getByRole('button', { name: 'Hinweis senden' }).click();
+  await page.getByText('Tierleid-Hinweis angekommen').waitFor();
+}
+
+async function sendContactMessage(page: Page) {
+  await tab(page, 'Kontakt');
+  await field(page, 'Name *').fill('Jana Beispiel');
+  await field(page, 'Nachricht *').fill('Wie kann ich helfen?');
+  await page.getByRole('button', { name: 'Nachricht senden' }).click();
+  await page.getByText('Nachricht angekommen').waitFor();
+}
+
+const startEntry = async (page: Page, name: string | RegExp, title: string) => {
+  await page.getByRole('button', { name }).first().click();
+  await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
+};
+
+const openDetailFrom = async (page: Page, list: RegExp, animal: string) => {
+  await tab(page, 'Tiere');
+  await page.getByRole('button', { name: list }).click();
+  const card = page.getByTestId('animal-card').filter({ hasText: animal });
+  await card.getByRole('button', { name: 'Mehr erfahren' }).click();
+  await page.getByRole('heading', { name: animal }).first().waitFor();
+};
+
+// The other screens a user meets: the three confirmations, "Meine Meldungen" with one entry of
+// each form, the other lists and details, the information pages and the leave-app dialog.
+const moreScreens: [name: string, open: (page: Page) => Promise<void>][] = [
+  ['the Fundtier confirmation', sendFoundReport],
+  ['the Tierleid confirmation', sendCrueltyReport],
+  ['the Kontakt confirmation', sendContactMessage],
+  [
+    'Meine Meldungen',
+    async (page) => {
+      for (const send of [sendFoundReport, sendCrueltyReport, sendContactMessage]) {
+        await send(page);
+        await page.getByRole('button', { name: 'Zurück zur App' }).click();
+        // The cruelty form is a pushed screen: back to the shell.
+        if (send === sendCrueltyReport) {
+          await page
+            .getByRole('button', { name: 'Zurück', exact: true })
+            .filter({ visible: true })
+            .click();
+        }
+      }
+      await tab(page, 'Kontakt');
+      await page.getByRole('button', { name: 'Meine Meldungen' }).click();
+      await page.getByTestId('sent-report').nth(2).waitFor();
+    },
+  ],
+  ['the Happy Ends list', (page) => startEntry(page, /Happy Ends/, 'Happy Ends')],
+  ['the Zuhause gesucht list', (page) => startEntry(page, /Zuhause gesucht/, 'Zuhause gesucht')],
+  ['a reserved animal', (page) => openDetailFrom(page, /Zuhause suchen/, 'Minka')],
+  ['a happy-end animal', (page) => openDetailFrom(page, /Geschichten, die Hoffnung/, 'Sammy')],
+  [
+    'a notification',
+    async (page) => {
+      await tab(page, 'News');
+      await page.getByRole('button', { name: 'Nachricht lesen' }).first().click();
+      await page.getByRole('button', { name: 'Zurück', exact: true }).last().waitFor();
+    },
+  ],
+  ['Aktuelles', (page) => startEntry(page, /Aktuelles Neuigkeiten/, 'Aktuelles')],
+  ['Pate gesucht', (page) => startEntry(page, /Pate gesucht/, 'Pate gesucht')],
+  ['Spenden', (page) => startEntry(page, /Jede Hilfe schenkt/, 'Spenden')],
+  ['App-Hilfe', (page) => startEntry(page, /App-Hilfe/, 'App-Hilfe')],
+  ['Versionsverlauf', (page) => startEntry(page, /(^|\s)Version$/, 'Versionsverlauf')],
+  ['Datenschutz', (page) => startEntry(page, /(^|\s)Datenschutz$/, 'Datenschutz')],
+  ['Impressum', (page) => startEntry(page, /(^|\s)Impressum$/, 'Impressum')],
+  [
+    'the leave-app dialog',
+    async (page) => {
+      await page.getByRole('button', { name: /(^|\s)Homepage$/ }).click();
+      await page.getByText('Website öffnen?').waitFor();
+    },
+  ],
+];
+
 test('every text reaches 4.5:1, or 3:1 when large, apart from the pairs the design fixes', async () => {
   const low: string[] = [];
-  for (const [name, open] of screens) {
+  for (const [name, open] of [...screens, ...moreScreens]) {
     const { page, close } = await openApp();
     try {
       await open(page);

@@ -124,6 +124,8 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             <Button
               mode="outlined"
               icon="open_in_browser"
+              textColor={readableOn(color, AppColors.pageBackground)}
+              style={{ borderColor: color }}
               onPress={safePress(() => openOutsideLink(animal.pageUrl))}
             >
               Webseite

@@ -3,7 +3,7 @@ import { Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { headingProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
+import { AppColors, tonalButtonColors } from '../app/colors';
 import { wrappingLabel } from '../app/large_text';
 import { debugLog, errorText } from '../app/debug_log';
 import { AppIcon } from '../app/icons';
@@ -93,6 +93,7 @@ function _CrueltyPhotoPicker({
         <Button
           mode="contained-tonal"
           icon="photo_camera"
+          {...tonalButtonColors(AppColors.cruelty)}
           disabled={!onChoose}
           onPress={onChoose}
           labelStyle={wrappingLabel}

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { headingProps } from '../app/accessibility';
 import { assetSource } from '../app/app_assets';
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors, tonalButtonColors, withOpacity } from '../app/colors';
 import { wrappingLabel } from '../app/large_text';
 import { AppIcon } from '../app/icons';
 import { showMessageBar } from '../app/MessageBarHost';
@@ -54,6 +54,7 @@ function _FoundPhotoPicker({
         <Button
           mode="contained-tonal"
           icon="photo_camera"
+          {...tonalButtonColors(AppColors.found)}
           disabled={!onChoose}
           onPress={onChoose}
           labelStyle={wrappingLabel}

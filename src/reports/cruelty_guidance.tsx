@@ -6,7 +6,7 @@ import { useCompactLayout, wrappingLabel } from '../app/large_text';
 
 import { gradientStyle } from '../app/gradient';
 import { assetSource } from '../app/app_assets';
-import { AppColors, withOpacity } from '../app/colors';
+import { AppColors, tonalButtonColors, withOpacity } from '../app/colors';
 import { AppIcon, type AppIconName } from '../app/icons';
 import { ReportBanner } from './ReportBanner';
 
@@ -36,6 +36,7 @@ export const CrueltyHero = memo(function CrueltyHero({
       <Button
         mode="contained-tonal"
         icon="language"
+        {...tonalButtonColors(AppColors.cruelty)}
         style={styles.heroButton}
         labelStyle={wrappingLabel}
         onPress={onOpenWebsite}
