@@ -7,7 +7,7 @@ import { type Page } from 'playwright-core';
 
 import { fixedColorPairs } from '../src/app/colors';
 import { closeBrowser, openApp } from './harness';
-import { findCutTexts, findLowContrastTexts } from './layout_probe';
+import { findCoveredTexts, findCutTexts, findLowContrastTexts } from './layout_probe';
 
 after(closeBrowser);
 
@@ -328,39 +328,54 @@ test('sending an empty form marks the blank fields, focuses the first and says s
   }
 });
 
-test('no label is cut at 206 px width (200 % zoom on a phone)', async () => {
-  const cut: string[] = [];
-  for (const [name, open] of screens) {
-    const { page, close } = await openApp();
-    try {
-      await page.setViewportSize({ width: 206, height: 430 });
-      await open(page);
-      await page.waitForTimeout(300);
-      // Everything on the screen, scrolled through from top to bottom.
-      for (let step = 0; step < 40; step++) {
-        for (const text of await findCutTexts(page, { sidewaysOnly: step > 0 })) {
-          const line = `${name}: "${text.word}" in "${text.text}" ${text.reason}`;
-          if (!cut.includes(line)) cut.push(line);
+// 200 % zoom on a 412 px phone leaves 206 px; 320 px is the narrowest phone the app is made for.
+test('no text is cut or covered at 200 % zoom and at 320 px, scrolled from top to bottom', async () => {
+  const faults: string[] = [];
+  const narrowScreens: typeof screens = [
+    ...screens,
+    ['the Zuhause gesucht list', (page) => startEntry(page, /Zuhause gesucht/, 'Zuhause gesucht')],
+    ['a reserved animal', (page) => openDetailFrom(page, /Zuhause suchen/, 'Minka')],
+  ];
+  for (const viewport of [
+    { width: 206, height: 458 },
+    { width: 320, height: 700 },
+  ]) {
+    for (const [name, open] of narrowScreens) {
+      const { page, close } = await openApp({ context: { viewport } });
+      const note = (line: string) => {
+        if (!faults.includes(line)) faults.push(line);
+      };
+      try {
+        await open(page);
+        await page.waitForTimeout(300);
+        // Everything on the screen, scrolled through from top to bottom.
+        for (let step = 0; step < 40; step++) {
+          for (const text of await findCutTexts(page, { sidewaysOnly: step > 0 })) {
+            note(`${viewport.width} px, ${name}: "${text.word}" in "${text.text}" ${text.reason}`);
+          }
+          for (const text of await findCoveredTexts(page)) {
+            note(`${viewport.width} px, ${name}: "${text.text}" covered by ${text.by}`);
+          }
+          const moved = await page.evaluate(() => {
+            const scrollers = Array.from(document.querySelectorAll('*')).filter(
+              (element) =>
+                element.scrollHeight > element.clientHeight + 1 &&
+                ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
+                element.getClientRects().length > 0,
+            );
+            const scroller = scrollers.at(-1);
+            if (!scroller) return false;
+            const before = scroller.scrollTop;
+            scroller.scrollTop += scroller.clientHeight * 0.4;
+            return scroller.scrollTop !== before;
+          });
+          if (!moved) break;
+          await page.waitForTimeout(150);
         }
-        const moved = await page.evaluate(() => {
-          const scrollers = Array.from(document.querySelectorAll('*')).filter(
-            (element) =>
-              element.scrollHeight > element.clientHeight + 1 &&
-              ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
-              element.getClientRects().length > 0,
-          );
-          const scroller = scrollers.at(-1);
-          if (!scroller) return false;
-          const before = scroller.scrollTop;
-          scroller.scrollTop += scroller.clientHeight * 0.8;
-          return scroller.scrollTop !== before;
-        });
-        if (!moved) break;
-        await page.waitForTimeout(150);
+      } finally {
+        await close();
       }
-    } finally {
-      await close();
     }
   }
-  assert.deepEqual(cut, []);
+  assert.deepEqual(faults, []);
 });

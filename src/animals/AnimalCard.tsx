@@ -24,6 +24,8 @@ import { StatusBadge } from './StatusBadge';
 export type AnimalCardProps = { animal: AppAnimal; accentColor: string; isHappyEnd: boolean };
 
 const PHOTO_HEIGHT = 260;
+// The heart button's outer size (its icon and padding).
+const HEART_SIZE = 48;
 
 export const AnimalCard = memo(function AnimalCard({
   animal,
@@ -60,7 +62,8 @@ export const AnimalCard = memo(function AnimalCard({
             gradientStyle('linear-gradient(to bottom, rgba(0,0,0,0) 45%, rgba(0,0,0,0.35))'),
           ]}
         />
-        <View style={styles.badge}>
+        {/* Beside the heart, never under it: a long label wraps instead. */}
+        <View style={[styles.badge, !isHappyEnd && styles.badgeBesideHeart]}>
           <StatusBadge animal={animal} accentColor={accentColor} />
         </View>
         {isHappyEnd ? null : (
@@ -164,7 +167,8 @@ const styles = StyleSheet.create({
   },
   photo: { borderTopLeftRadius: 22, borderTopRightRadius: 22 },
   shade: { ...StyleSheet.absoluteFill },
-  badge: { position: 'absolute', top: 14, left: 14 },
+  badge: { position: 'absolute', top: 14, left: 14, right: 14 },
+  badgeBesideHeart: { right: 10 + HEART_SIZE + 8 },
   heart: { position: 'absolute', top: 10, right: 10 },
   sharePill: {
     position: 'absolute',

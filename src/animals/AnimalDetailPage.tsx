@@ -62,6 +62,63 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
   }, [scrollY, heroTextTop, barHeight]);
   const barColor = readableOn(color, AppColors.white, MIN_LARGE_TEXT_CONTRAST);
 
+  // With large text or on a narrow screen the buttons stack; a fixed bar would then cover half
+  // the screen, so it ends the page instead.
+  const contactBar = isHappyEnd ? null : (
+    <View
+      style={[
+        styles.contactBar,
+        compact
+          ? styles.contactBarInline
+          : [styles.contactBarFixed, { bottom: CONTACT_BAR_GAP + insets.bottom }],
+      ]}
+      testID="contact-bar"
+    >
+      {animal.contactPhone !== '' ? (
+        <Button
+          mode="contained"
+          icon="phone"
+          buttonColor={AppColors.green}
+          textColor={AppColors.white}
+          style={styles.contactButton}
+          contentStyle={styles.contactHeight}
+          labelStyle={[styles.contactLabel, wrappingLabel]}
+          compact
+          onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
+        >
+          Anrufen
+        </Button>
+      ) : null}
+      {animal.whatsappEnabled ? (
+        <Button
+          mode="contained"
+          icon="chat"
+          buttonColor={AppColors.whatsapp}
+          textColor={AppColors.white}
+          style={styles.contactButton}
+          contentStyle={styles.contactHeight}
+          labelStyle={[styles.contactLabel, wrappingLabel]}
+          compact
+          onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
+        >
+          WhatsApp
+        </Button>
+      ) : null}
+      <Button
+        mode="outlined"
+        icon="share"
+        textColor={readableOn(color)}
+        style={[styles.contactButton, { borderColor: color }]}
+        contentStyle={styles.contactHeight}
+        labelStyle={[styles.contactLabel, wrappingLabel]}
+        compact
+        onPress={safePress(() => shareAnimal(animal))}
+      >
+        Teilen
+      </Button>
+    </View>
+  );
+
   return (
     <View style={styles.screen}>
       {/* First in reading and tab order, drawn above the page by its z-index. */}
@@ -190,62 +247,12 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
             </ScrollView>
           </View>
         ) : null}
-        {/* Room for the contact bar, which stacks its buttons when they do not fit in a row. */}
-        <View
-          style={{ height: (compact ? COMPACT_END_SPACE : END_SPACE) + insets.bottom }}
-          testID="detail-end-space"
-        />
+        {compact ? contactBar : null}
+        {/* The page's end space, which also lets the last content scroll clear of a fixed bar. */}
+        <View style={{ height: END_SPACE + insets.bottom }} testID="detail-end-space" />
       </Animated.ScrollView>
 
-      {isHappyEnd ? null : (
-        <View
-          style={[styles.contactBar, { bottom: CONTACT_BAR_GAP + insets.bottom }]}
-          testID="contact-bar"
-        >
-          {animal.contactPhone !== '' ? (
-            <Button
-              mode="contained"
-              icon="phone"
-              buttonColor={AppColors.green}
-              textColor={AppColors.white}
-              style={styles.contactButton}
-              contentStyle={styles.contactHeight}
-              labelStyle={[styles.contactLabel, wrappingLabel]}
-              compact
-              onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
-            >
-              Anrufen
-            </Button>
-          ) : null}
-          {animal.whatsappEnabled ? (
-            <Button
-              mode="contained"
-              icon="chat"
-              buttonColor={AppColors.whatsapp}
-              textColor={AppColors.white}
-              style={styles.contactButton}
-              contentStyle={styles.contactHeight}
-              labelStyle={[styles.contactLabel, wrappingLabel]}
-              compact
-              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
-            >
-              WhatsApp
-            </Button>
-          ) : null}
-          <Button
-            mode="outlined"
-            icon="share"
-            textColor={readableOn(color)}
-            style={[styles.contactButton, { borderColor: color }]}
-            contentStyle={styles.contactHeight}
-            labelStyle={[styles.contactLabel, wrappingLabel]}
-            compact
-            onPress={safePress(() => shareAnimal(animal))}
-          >
-            Teilen
-          </Button>
-        </View>
-      )}
+      {compact ? null : contactBar}
 
       <AppModal
         visible={shownPhoto !== null}
@@ -309,8 +316,6 @@ const CONTACT_BUTTON_HEIGHT = 52;
 const CONTACT_BAR_PADDING = 10;
 const CONTACT_BAR_HEIGHT = CONTACT_BUTTON_HEIGHT + 2 * CONTACT_BAR_PADDING;
 const END_SPACE = CONTACT_BAR_GAP + CONTACT_BAR_HEIGHT + 6;
-// With large text the three buttons stack, and a label may take two lines.
-const COMPACT_END_SPACE = END_SPACE + 2 * (CONTACT_BUTTON_HEIGHT + 10) + 40;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
@@ -340,9 +345,6 @@ const styles = StyleSheet.create({
   strip: { gap: 10 },
   galleryPhoto: { borderRadius: 16 },
   contactBar: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 10,
@@ -351,6 +353,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
   },
+  contactBarFixed: { position: 'absolute', left: 12, right: 12 },
+  contactBarInline: { marginTop: 18, marginHorizontal: 16 },
   contactButton: { flexGrow: 1, flexBasis: 100, borderRadius: 16 },
   contactHeight: { minHeight: CONTACT_BUTTON_HEIGHT },
   contactLabel: { marginLeft: 6, marginRight: 8 },
