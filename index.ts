@@ -4,9 +4,11 @@ import { Platform } from 'react-native';
 import { AppRoot, startUp } from './src/app/AppRoot';
 import { firebaseMessagingBackgroundHandler } from './src/notifications/push_service';
 import { platform } from './src/platform';
+import { showFocusRingsForKeyboardOnly } from './src/platform/focus_rings';
 import { launchScreen } from './src/platform/launch_screen';
 
 launchScreen.keep();
+showFocusRingsForKeyboardOnly();
 
 // Android runs background messages without mounting the app, so the handler is set at load.
 try {

@@ -153,3 +153,22 @@ test('the detail title bar never lies over the header texts while scrolling', as
     }
   }
 });
+
+test('"Teilen" in a browser without a share sheet copies the text and says "Link kopiert"', async () => {
+  const { page, close } = await openApp({
+    context: { permissions: ['clipboard-read', 'clipboard-write'] },
+  });
+  try {
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    await page.getByRole('tab', { name: 'Tiere' }).click();
+    await page.getByRole('button', { name: /Dringende Fälle/ }).click();
+    const card = page.getByTestId('animal-card').filter({ hasText: 'Luna' });
+    await card.getByRole('button', { name: 'Mehr erfahren' }).click();
+    await page.getByTestId('contact-bar').getByRole('button', { name: 'Teilen' }).click();
+    await page.getByText('Link kopiert').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^Luna\n\nhttps?:\/\/\S+$/);
+  } finally {
+    await close();
+  }
+});

@@ -89,6 +89,12 @@ test('a contact message with the topic chosen from the drop-down arrives as that
 
     const chooser = page.getByRole('button', { name: /^Anliegen/ });
     await chooser.click();
+    // The menu is as wide as its field.
+    const [field, entry] = await Promise.all([
+      chooser.boundingBox(),
+      page.getByRole('menuitem', { name: 'Spende' }).boundingBox(),
+    ]);
+    assert.ok(Math.abs(entry!.width - field!.width) <= 1, `${entry!.width} ≠ ${field!.width}`);
     await page.getByRole('menuitem', { name: 'Spende' }).click();
     await page.getByRole('menuitem', { name: 'Spende' }).waitFor({ state: 'hidden' });
     assert.match((await chooser.textContent()) ?? '', /Spende/);

@@ -104,6 +104,22 @@ describe('AnimalDetailPage', () => {
     },
   );
 
+  it.each([
+    ['a share sheet', 'shared', false],
+    ['no share sheet, the text copied instead', 'copied', true],
+    ['neither a share sheet nor a clipboard', 'none', false],
+  ] as const)(
+    '"Teilen" with %s says "Link kopiert" only when copied',
+    async (_n, outcome, told) => {
+      fakes().share.outcome = outcome;
+      openDetail({ url: 'https://x.test/tiere/luna' });
+      fireEvent.press(within(screen.getByTestId('contact-bar')).getByText('Teilen'));
+      await act(async () => undefined);
+      expect(fakes().share.shared).toEqual(['Luna\n\nhttps://x.test/tiere/luna']);
+      expect(screen.queryByText('Link kopiert') !== null).toBe(told);
+    },
+  );
+
   it('calls, opens WhatsApp, the web page and the video, shares and pushes the donations', async () => {
     const animal = openDetail({
       telefon: '07151 20 48',

@@ -11,7 +11,7 @@ import { type PhotoPicker, type PhotoSource, type PickedPhoto } from './photo_pi
 import { type PushPlatform, type RemoteMessage } from './push_types';
 import { decodeTextList, type KeyValueStore } from './storage_types';
 import { TIME_LIMITS_MS, withinTimeLimit } from './time_limit';
-import { type ShareSheet, type UrlOpener } from './url_opener_types';
+import { type ShareOutcome, type ShareSheet, type UrlOpener } from './url_opener_types';
 
 export type RecordedRequest = {
   method: 'GET' | 'POST';
@@ -121,8 +121,11 @@ export class FakeUrlOpener implements UrlOpener {
 
 export class FakeShare implements ShareSheet {
   readonly shared: string[] = [];
+  /** What the next calls report; a browser without a share sheet copies instead. */
+  outcome: ShareOutcome = 'shared';
   async shareText(text: string) {
     this.shared.push(text);
+    return this.outcome;
   }
 }
 

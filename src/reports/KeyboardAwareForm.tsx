@@ -4,8 +4,11 @@ import {
   ScrollView,
   StyleSheet,
   type StyleProp,
+  View,
   type ViewStyle,
 } from 'react-native';
+
+import { MESSAGE_BAR_ROOM } from '../app/MessageBarHost';
 
 /**
  * The scrolling body of a report form. With edge-to-edge on Android the window no longer
@@ -23,6 +26,8 @@ export function KeyboardAwareForm({
     <KeyboardAvoidingView behavior="padding" style={styles.fill} testID="keyboard-aware-form">
       <ScrollView contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">
         {children}
+        {/* Scrolled to the end, the send button stays clear of a failure message bar. */}
+        <View style={styles.endSpace} testID="form-end-space" />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -30,4 +35,5 @@ export function KeyboardAwareForm({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  endSpace: { height: MESSAGE_BAR_ROOM },
 });
