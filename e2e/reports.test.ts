@@ -89,12 +89,16 @@ test('a contact message with the topic chosen from the drop-down arrives as that
 
     const chooser = page.getByRole('button', { name: /^Anliegen/ });
     await chooser.click();
-    // The menu is as wide as its field.
-    const [field, entry] = await Promise.all([
-      chooser.boundingBox(),
-      page.getByRole('menuitem', { name: 'Spende' }).boundingBox(),
-    ]);
-    assert.ok(Math.abs(entry!.width - field!.width) <= 1, `${entry!.width} ≠ ${field!.width}`);
+    // The menu, once it has opened, is as wide as its field.
+    const fieldWidth = (await chooser.boundingBox())!.width;
+    await page.waitForFunction(
+      (width) =>
+        Array.from(document.querySelectorAll('[role="menuitem"]')).some(
+          (item) => Math.abs(item.getBoundingClientRect().width - width) <= 1,
+        ),
+      fieldWidth,
+      { timeout: 3000 },
+    );
     await page.getByRole('menuitem', { name: 'Spende' }).click();
     await page.getByRole('menuitem', { name: 'Spende' }).waitFor({ state: 'hidden' });
     assert.match((await chooser.textContent()) ?? '', /Spende/);
