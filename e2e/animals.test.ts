@@ -172,3 +172,35 @@ test('"Teilen" in a browser without a share sheet copies the text and says "Link
     await close();
   }
 });
+
+test("the video card plays the demo animal's clip inside the app and pauses it again", async () => {
+  const { page, close } = await openApp();
+  try {
+    await page.getByRole('tab', { name: 'Tiere' }).click();
+    await page.getByRole('button', { name: /Zuhause suchen/ }).click();
+    const card = page.getByTestId('animal-card').filter({ hasText: 'Flocke' });
+    await card.getByRole('button', { name: 'Mehr erfahren' }).click();
+    const frame = page.getByTestId('video-frame');
+    await frame.getByRole('button', { name: 'Abspielen' }).waitFor();
+    assert.equal(await page.getByText('Video öffnen').count(), 0);
+    const video = frame.locator('video');
+    // Shown at the clip's own ratio (480 × 360), not as the square of an unknown size.
+    const box = (await frame.boundingBox())!;
+    assert.ok(Math.abs(box.width / box.height - 4 / 3) < 0.02, `${box.width} × ${box.height}`);
+    assert.equal(await video.evaluate((element: HTMLVideoElement) => element.paused), true);
+
+    await frame.getByRole('button', { name: 'Abspielen' }).click();
+    await frame.getByRole('button', { name: 'Pause' }).waitFor();
+    // The picture moves on: the clip really plays.
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="video-frame"] video') as HTMLVideoElement)
+          .currentTime > 0.3,
+    );
+    await frame.getByRole('button', { name: 'Pause' }).click();
+    await frame.getByRole('button', { name: 'Abspielen' }).waitFor();
+    assert.equal(await video.evaluate((element: HTMLVideoElement) => element.paused), true);
+  } finally {
+    await close();
+  }
+});
