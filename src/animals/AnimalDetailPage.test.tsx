@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { appNavigatorKey } from '../app/navigation';
-import { TextLimit } from '../app/outside_text';
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { FakeVideoPlayer } from '../platform/video_fake';
-import { AppAnimal, type JsonObject } from './app_animal';
+import { appNavigatorKey } from '../ui/navigation';
+import { TextLimit } from '../core/outside_text';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { FakeVideoPlayer } from '../test_support/video_fake';
+import { AppAnimal, type JsonObject } from '../data/app_animal';
 
 const green = '#2D6A4F';
 const reservedNotice =

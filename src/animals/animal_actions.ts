@@ -1,6 +1,6 @@
-import { showMessageBar } from '../app/MessageBarHost';
+import { showMessageBar } from '../ui/MessageBarHost';
 import { platform } from '../platform';
-import { type AppAnimal } from './app_animal';
+import { type AppAnimal } from '../data/app_animal';
 
 /**
  * Hands the animal's name and page to the share sheet; its outcome is ignored. Where there is

@@ -1,5 +1,5 @@
 import { main } from './main';
-import { fakes } from './test_utils';
+import { fakes } from '../test_support/test_utils';
 
 describe('main', () => {
   it('sets up push messaging in order', async () => {

@@ -1,13 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { selectedProps } from '../app/accessibility';
-import { AppColors, readableOn, tint, withOpacity } from '../app/colors';
-import { AppIcon } from '../app/icons';
+import { AppChip } from '../ui/AppChip';
 import { notificationFilters } from './notification_categories';
 
-const unselectedLabel = '#4F6B5C';
 // Room left beside a chip scrolled into view, so its neighbour shows there is more.
 const CHIP_MARGIN = 16;
 
@@ -51,53 +47,28 @@ export function NotificationFilters({ selected, onSelected }: NotificationFilter
       scrollEventThrottle={32}
       testID="notification-filters"
     >
-      {notificationFilters.map(({ key, label, color, icon }) => {
-        const isSelected = key === selected;
-        const ground = tint(color, 0.16);
-        return (
-          <Pressable
-            key={key}
-            onLayout={(event) => {
-              const { x, width } = event.nativeEvent.layout;
-              chips.current.set(key, { x, width });
-            }}
+      {notificationFilters.map(({ key, label, color, icon }) => (
+        <View
+          key={key}
+          onLayout={(event) => {
+            const { x, width } = event.nativeEvent.layout;
+            chips.current.set(key, { x, width });
+          }}
+        >
+          <AppChip
+            kind="choice"
+            label={label}
+            icon={icon}
+            selected={key === selected}
+            color={color}
             onPress={() => onSelected(key)}
-            accessibilityLabel={label}
-            {...selectedProps(isSelected)}
-            style={[
-              styles.chip,
-              isSelected
-                ? { backgroundColor: ground, borderColor: color }
-                : { backgroundColor: AppColors.white, borderColor: withOpacity(color, 0.3) },
-            ]}
-          >
-            <AppIcon name={icon} size={18} color={color} />
-            <Text
-              style={[
-                styles.label,
-                { color: isSelected ? readableOn(color, ground) : unselectedLabel },
-              ]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+          />
+        </View>
+      ))}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   row: { gap: 8, paddingVertical: 4 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 32,
-    paddingLeft: 8,
-    paddingRight: 16,
-    borderWidth: 1,
-    borderRadius: 8,
-  },
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '800' },
 });

@@ -1,13 +1,12 @@
-import { AppConfig } from '../app/app_config';
-import { platform } from '../platform';
-import { AppNotification } from './app_notification';
 import {
-  CACHE_KEY,
-  encodeNotifications,
-  HIDDEN_KEY,
-  parseNotifications,
-  withCacheLock,
-} from './notification_cache';
+  ApiPath,
+  HIDDEN_NOTIFICATIONS_KEY as HIDDEN_KEY,
+  NOTIFICATION_CACHE_KEY as CACHE_KEY,
+} from '../core/paths_and_keys';
+import { platform } from '../platform';
+import { AppNotification } from '../data/app_notification';
+import { fetchWithCopy } from '../data/cached_fetch';
+import { encodeNotifications, parseNotifications, withCacheLock } from '../data/notification_cache';
 
 export type NotificationsLoad = {
   notifications: AppNotification[];
@@ -49,10 +48,8 @@ export async function withoutHidden(list: readonly AppNotification[]): Promise<A
   return list.filter((notification) => !hidden.has(AppNotification.key(notification)));
 }
 
-async function loadFromBackend(): Promise<AppNotification[]> {
-  const reply = await platform.http.get(AppConfig.apiUrl('/api/push-notifications'));
-  if (reply.status > 399) throw new Error('Mitteilungen konnten nicht geladen werden.');
-  const remote = parseNotifications(reply.body);
+/** Merges the backend's records into the cache; the cache, not the reply, is the kept copy. */
+function keepMerged(remote: AppNotification[]): Promise<AppNotification[]> {
   return withCacheLock(async () => {
     const cached = parseNotifications((await platform.storage.getText(CACHE_KEY)) ?? EMPTY_CACHE);
     const merged = mergeNotifications(remote, cached);
@@ -67,13 +64,13 @@ async function loadFromBackend(): Promise<AppNotification[]> {
 
 /** The backend's list merged with the cache; the cache alone, marked offline, when that fails. */
 export async function loadNotifications(): Promise<NotificationsLoad> {
-  try {
-    return { notifications: await withoutHidden(await loadFromBackend()), isOffline: false };
-  } catch (error) {
-    const cacheText = await platform.storage.getText(CACHE_KEY);
-    if (cacheText === null || cacheText === '') throw error;
-    return { notifications: await withoutHidden(parseNotifications(cacheText)), isOffline: true };
-  }
+  const { value, isOffline } = await fetchWithCopy({
+    path: ApiPath.notifications,
+    copyKey: CACHE_KEY,
+    parse: parseNotifications,
+    keep: keepMerged,
+  });
+  return { notifications: await withoutHidden(value), isOffline };
 }
 
 /**

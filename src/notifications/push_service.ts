@@ -1,11 +1,12 @@
-import { AppConfig } from '../app/app_config';
-import { debugLog, errorText } from '../app/debug_log';
-import { showMessageBar } from '../app/MessageBarHost';
-import { appNavigatorKey, pushScreenAndWait } from '../app/navigation';
-import { previewText } from '../app/outside_text';
+import { AppConfig } from '../core/app_config';
+import { ApiPath } from '../core/paths_and_keys';
+import { debugLog, errorText } from '../core/debug_log';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { appNavigatorKey, pushScreenAndWait } from '../ui/navigation';
+import { previewText } from '../core/outside_text';
 import { platform, TimeLimitError, withinTimeLimit, type RemoteMessage } from '../platform';
-import { AppNotification } from './app_notification';
-import { insertPushNotification } from './notification_cache';
+import { AppNotification } from '../data/app_notification';
+import { insertPushNotification } from '../data/notification_cache';
 
 export const PUSH_TOPICS = ['alle', 'adoption', 'donation', 'news', 'emergency'] as const;
 const FALLBACK_HEADING = 'Pfotenhelfer Kornhaldt';
@@ -20,7 +21,7 @@ async function registerCurrentToken(): Promise<void> {
 async function registerToken(token: string): Promise<void> {
   try {
     const reply = await platform.http.postJson(
-      AppConfig.apiUrl('/api/push-device-tokens'),
+      AppConfig.apiUrl(ApiPath.pushDeviceTokens),
       JSON.stringify({
         token,
         platform: 'android',

@@ -1,4 +1,4 @@
-import { AppColors } from '../app/colors';
+import { AppColors } from '../core/colors';
 
 const KEYBOARD = 'data-keyboard-focus';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
 import { animalLists } from '../animals/animal_lists';
-import { fakes, renderScreen } from '../app/test_utils';
+import { fakes, renderScreen } from '../test_support/test_utils';
 import { installPlatform } from './index';
 import type * as copyFilesModule from './reply_copy_files';
 import type * as storeModule from './storage';

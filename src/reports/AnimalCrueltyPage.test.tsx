@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
 import { ApproximateLocationError } from '../platform';
-import { jsonReply } from '../platform/fakes';
+import { jsonReply } from '../test_support/fakes';
 
 const photo = { uri: 'file:///cache/tat.jpg', name: 'tat.jpg' };
 

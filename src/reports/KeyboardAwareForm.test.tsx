@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { renderScreen } from '../app/test_utils';
+import { renderScreen } from '../test_support/test_utils';
 
 // A 800-point window whose keyboard, 300 high, begins at y 500; the form sits below a 64-point bar.
 const formFrame = { x: 0, y: 64, width: 400, height: 736 };

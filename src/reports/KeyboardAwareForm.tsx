@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { MESSAGE_BAR_ROOM } from '../app/MessageBarHost';
+import { MESSAGE_BAR_ROOM } from '../ui/MessageBarHost';
 
 /**
  * The scrolling body of a report form. With edge-to-edge on Android the window no longer

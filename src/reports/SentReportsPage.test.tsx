@@ -2,15 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { StyleSheet } from 'react-native';
 
-import { AppColors, readableOn } from '../app/colors';
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
-import {
-  MAX_SENT_REPORTS,
-  SENT_REPORTS_KEY,
-  type SentReport,
-  SentReportsStore,
-} from './sent_reports';
+import { AppColors, readableOn } from '../core/colors';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
+import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
+import { MAX_SENT_REPORTS, type SentReport, SentReportsStore } from '../data/sent_reports';
 
 async function fill(label: string, text: string) {
   fireEvent.changeText(await screen.findByLabelText(label), text);

@@ -2,15 +2,15 @@ import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, readableOn, withOpacity } from '../app/colors';
-import { debugLog, errorText } from '../app/debug_log';
-import { showDialog } from '../app/DialogHost';
-import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { LoadingState } from '../app/LoadingState';
-import { TopBar } from '../app/TopBar';
-import { useIsMounted, useLoad } from '../app/use_load';
-import { photoLine, sentAtLabel, type SentReport, SentReportsStore } from './sent_reports';
+import { AppColors, readableOn, withOpacity } from '../core/colors';
+import { debugLog, errorText } from '../core/debug_log';
+import { showDialog } from '../ui/DialogHost';
+import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { LoadingState } from '../ui/LoadingState';
+import { TopBar } from '../ui/TopBar';
+import { useIsMounted, useLoad } from '../ui/use_load';
+import { photoLine, sentAtLabel, type SentReport, SentReportsStore } from '../data/sent_reports';
 
 // Each entry in the colour of the form it came from, as the form and its confirmation show it.
 function _areaColorOf(code: string): string {
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   content: { padding: 16, paddingBottom: 32 },
   header: { gap: 12, marginBottom: 16 },
-  note: { color: '#385545' },
+  note: { color: AppColors.bodyText },
   gap: { height: 12 },
   card: {
     backgroundColor: AppColors.white,
@@ -174,8 +174,8 @@ const styles = StyleSheet.create({
   kind: { fontWeight: '900', fontSize: 16 },
   code: { color: AppColors.darkGreen, fontWeight: '800', fontSize: 17 },
   delete: { margin: 0 },
-  line: { color: '#385545' },
+  line: { color: AppColors.bodyText },
   // A map link is one long word: it breaks inside the card instead of running out of it.
   wrapAnywhere: { overflowWrap: 'anywhere' } as object,
-  message: { color: '#5D7267', marginTop: 4 },
+  message: { color: AppColors.mutedText, marginTop: 4 },
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PfotenhelferApp } from '../app/PfotenhelferApp';
-import { fakes, renderScreen } from '../app/test_utils';
+import { fakes, renderScreen } from '../test_support/test_utils';
 import { installPlatform } from '../platform';
-import { jsonReply } from '../platform/fakes';
+import { jsonReply } from '../test_support/fakes';
 import type * as pickerModule from '../platform/photo_picker';
-import { PHOTO_FORM_KEY } from './pending_photo';
+import { PHOTO_FORM_KEY } from '../core/paths_and_keys';
 import { draftKey, DRAFT_FIELD_MAX_CHARS } from './use_report_draft';
 
 jest.mock('expo-image-picker', () => ({

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useIsMounted } from '../app/use_load';
+import { useIsMounted } from '../ui/use_load';
 import { platform, type PhotoSource, type PickedPhoto } from '../platform';
 import { rememberPhotoForm, takeHeldPhoto, type PhotoFormName } from './pending_photo';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
