@@ -3,12 +3,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import { AppColors, PlaceColors } from '../core/colors';
-import { debugLog, errorText } from '../core/debug_log';
+import { errorText } from '../core/debug_log';
 import { headingProps } from '../ui/accessibility';
-import { showMessageBar } from '../ui/MessageBarHost';
 import { TopBar } from '../ui/TopBar';
-import { useIsMounted } from '../ui/use_load';
-import { ApproximateLocationError, platform, type PickedPhoto } from '../platform';
+import { type PickedPhoto } from '../platform';
 import { callPolice, openWebsiteInfo, showVetNotice } from './cruelty_actions';
 import {
   CrueltyEmergencyCard,
@@ -17,18 +15,13 @@ import {
   CrueltyStepsCard,
   CrueltyTrustCard,
 } from './cruelty_guidance';
-import {
-  crueltyDetails,
-  crueltyFields,
-  photosPresent,
-  positionPlaceText,
-  type CrueltyValues,
-} from './cruelty_report';
+import { crueltyDetails, crueltyFields, photosPresent, type CrueltyValues } from './cruelty_report';
 import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportPhotoCard } from './ReportPhotoCard';
 import { ReportSendButton } from './ReportSendButton';
 import { usePhotoChoice } from './use_photo_choice';
+import { usePositionTakeover } from './use_position_takeover';
 import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 import { type ReportSending, useReportSender } from './use_report_sender';
@@ -118,7 +111,6 @@ export function AnimalCrueltyPage() {
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
   const [hasPhotos, setHasPhotos] = useState(false);
   const sender = useReportSender(form, sending);
-  const isMounted = useIsMounted();
 
   const onPicked = useCallback((picked: PickedPhoto) => {
     setPhoto(picked);
@@ -132,34 +124,9 @@ export function AnimalCrueltyPage() {
   photoRef.current = photo;
   const removePhoto = useCallback(() => setPhoto(null), []);
 
-  const useCurrentLocation = useCallback(async () => {
-    try {
-      let permission = await platform.location.checkPermission();
-      if (permission === 'denied') permission = await platform.location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') {
-        if (isMounted()) {
-          showMessageBar({ text: 'Standort ist nicht erlaubt. Bitte Adresse von Hand eintragen.' });
-        }
-        return;
-      }
-      const position = await platform.location.getCurrentPosition();
-      if (!isMounted()) return;
-      form.setValue('place', positionPlaceText(position));
-      showMessageBar({
-        text: 'GPS-Standort wurde übernommen. Bitte Straße, Ort oder markanten Punkt ergänzen.',
-      });
-    } catch (error) {
-      debugLog(`Standort konnte nicht übernommen werden: ${errorText(error)}`);
-      if (isMounted()) {
-        showMessageBar({
-          text:
-            error instanceof ApproximateLocationError
-              ? 'Nur ungefährer Standort freigegeben. Bitte genauen Standort erlauben oder Adresse eintragen.'
-              : 'Standort konnte nicht übernommen werden. Bitte Adresse eintragen.',
-        });
-      }
-    }
-  }, [form, isMounted]);
+  const readPlace = useCallback(() => form.current().place, [form]);
+  const writePlace = useCallback((text: string) => form.setValue('place', text), [form]);
+  const position = usePositionTakeover(readPlace, writePlace);
 
   const sendCrueltyReport = () =>
     sender.send(() => {
@@ -193,7 +160,8 @@ export function AnimalCrueltyPage() {
         <CrueltyQuickActions
           onCallPolice={callPolice}
           onVetNotice={showVetNotice}
-          onUseLocation={useCurrentLocation}
+          onUseLocation={position.useCurrentLocation}
+          locationBusy={position.busy}
           onAddPhoto={choosePhotoSource}
         />
         <View style={styles.formCard}>

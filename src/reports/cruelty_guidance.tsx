@@ -124,11 +124,14 @@ export function CrueltyQuickButton({
   label,
   color,
   onPressed,
+  busy = false,
 }: {
   icon: AppIconName;
   label: string;
   color: string;
   onPressed: () => void;
+  /** A spinner takes the icon's place; the button stays enabled. */
+  busy?: boolean;
 }) {
   // Narrow, the label keeps the room Paper's wide margins would take.
   const compact = useCompactLayout();
@@ -140,6 +143,7 @@ export function CrueltyQuickButton({
       textColor={color}
       style={[styles.quickButton, { borderColor: withOpacity(color, 0.45) }]}
       labelStyle={[styles.quickLabel, wrappingLabel]}
+      loading={busy}
       onPress={onPressed}
     >
       {label}
@@ -151,11 +155,14 @@ export const CrueltyQuickActions = memo(function CrueltyQuickActions({
   onCallPolice,
   onVetNotice,
   onUseLocation,
+  locationBusy = false,
   onAddPhoto,
 }: {
   onCallPolice: () => void;
   onVetNotice: () => void;
   onUseLocation: () => void;
+  /** While a position is being looked up. */
+  locationBusy?: boolean;
   onAddPhoto: () => void;
 }) {
   const compact = useCompactLayout();
@@ -182,9 +189,10 @@ export const CrueltyQuickActions = memo(function CrueltyQuickActions({
       />
       <CrueltyQuickButton
         icon="my_location"
-        label="Standort übernehmen"
+        label={locationBusy ? 'Standort wird ermittelt ...' : 'Standort übernehmen'}
         color={AppColors.green}
         onPressed={onUseLocation}
+        busy={locationBusy}
       />
       <CrueltyQuickButton
         icon="add_a_photo"
