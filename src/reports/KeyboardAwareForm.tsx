@@ -6,7 +6,6 @@ import {
   View,
   type KeyboardEvent,
   type StyleProp,
-  View,
   type ViewStyle,
 } from 'react-native';
 
