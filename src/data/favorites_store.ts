@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
-
 import { isJsonObject } from '../core/json';
 import { FAVORITES_KEY } from '../core/paths_and_keys';
 import { createSerialQueue } from '../core/serial_queue';
 import { platform } from '../platform';
-import { type KeyValueStore } from '../platform/storage_types';
 import { AppAnimal, type JsonObject } from './app_animal';
+import { createSharedValue, useSharedValue } from './shared_value';
 
 function readEntry(text: string): AppAnimal {
   const value: unknown = JSON.parse(text);
@@ -21,34 +19,18 @@ async function readStored(): Promise<AppAnimal[]> {
 // Toggles run one after another: each reads, changes and writes the whole list.
 const inTurn = createSerialQueue();
 
-/** What the readers share: the list as last read or written, for the store it came from. */
-let known: { storage: KeyValueStore; animals: Promise<AppAnimal[]> } | null = null;
-const listeners = new Set<() => void>();
-
-function remember(animals: Promise<AppAnimal[]>): Promise<AppAnimal[]> {
-  const entry = { storage: platform.storage, animals };
-  known = entry;
-  // An unreadable list is read again by the next reader instead of failing for good.
-  animals.catch(() => {
-    if (known === entry) known = null;
-  });
-  return animals;
-}
-
-function shared(): Promise<AppAnimal[]> {
-  if (known !== null && known.storage === platform.storage) return known.animals;
-  return remember(readStored());
-}
+// The list as last read or written, shared by every reader.
+const stored = createSharedValue(readStored);
 
 /** The remembered animals, kept on the phone under "favorite_animals". */
 export const FavoriteAnimalsStore = {
   /** Reads the stored list afresh; fails as a whole when one stored entry cannot be read. */
   load(): Promise<AppAnimal[]> {
-    return remember(readStored());
+    return stored.reread();
   },
 
   async contains(id: number): Promise<boolean> {
-    return (await shared()).some((animal) => animal.animalId === id);
+    return (await stored.get()).some((animal) => animal.animalId === id);
   },
 
   /** Adds the animal first, or removes every entry of its id; true when it was added. */
@@ -63,23 +45,17 @@ export const FavoriteAnimalsStore = {
         FAVORITES_KEY,
         next.map((entry) => JSON.stringify(AppAnimal.toFavoriteJson(entry))),
       );
-      remember(Promise.resolve(next));
-      listeners.forEach((listener) => listener());
+      stored.changed(next);
       return !remembered;
     });
   },
 
   async count(): Promise<number> {
-    return (await shared()).length;
+    return (await stored.get()).length;
   },
 
   /** Calls the listener after every change of the list; returns the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: (listener: () => void): (() => void) => stored.subscribe(listener),
 };
 
 /**
@@ -87,24 +63,5 @@ export const FavoriteAnimalsStore = {
  * Null until read, and when the stored list cannot be read.
  */
 export function useFavoriteAnimals(): readonly AppAnimal[] | null {
-  const [animals, setAnimals] = useState<readonly AppAnimal[] | null>(null);
-  useEffect(() => {
-    let current = true;
-    const read = () =>
-      shared().then(
-        (list) => {
-          if (current) setAnimals(list);
-        },
-        () => {
-          if (current) setAnimals(null);
-        },
-      );
-    read();
-    const unsubscribe = FavoriteAnimalsStore.subscribe(read);
-    return () => {
-      current = false;
-      unsubscribe();
-    };
-  }, []);
-  return animals;
+  return useSharedValue(stored);
 }

@@ -3,6 +3,7 @@ import { isJsonObject } from '../core/json';
 import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
 import { createSerialQueue } from '../core/serial_queue';
 import { platform, type FormFields } from '../platform';
+import { createSharedValue, useSharedValue } from './shared_value';
 
 export const MAX_SENT_REPORTS = 100;
 export const MESSAGE_PREVIEW_LENGTH = 200;
@@ -118,17 +119,24 @@ async function storedTexts(): Promise<string[]> {
   }
 }
 
-function writeTexts(texts: readonly string[]): Promise<void> {
-  return platform.storage.setTextList(SENT_REPORTS_KEY, texts.slice(0, MAX_SENT_REPORTS));
+function readable(texts: readonly string[]): SentReport[] {
+  return texts.map(readSentReport).filter((entry) => entry !== null);
+}
+
+// Read in turn, so a first reader waits for a change still being written.
+const stored = createSharedValue(() => inTurn(async () => readable(await storedTexts())));
+
+async function writeTexts(texts: readonly string[]): Promise<void> {
+  const kept = texts.slice(0, MAX_SENT_REPORTS);
+  await platform.storage.setTextList(SENT_REPORTS_KEY, kept);
+  stored.changed(readable(kept));
 }
 
 /** "Meine Meldungen": the reports sent from this phone, newest first; kept here only. */
 export const SentReportsStore = {
-  /** Every readable entry; unreadable ones are left out. */
+  /** Every readable entry, as every reader shares it; unreadable ones are left out. */
   load(): Promise<SentReport[]> {
-    return inTurn(async () =>
-      (await storedTexts()).map(readSentReport).filter((entry) => entry !== null),
-    );
+    return stored.get();
   },
 
   add(report: SentReport): Promise<void> {
@@ -147,4 +155,12 @@ export const SentReportsStore = {
   clear(): Promise<void> {
     return inTurn(() => writeTexts([]));
   },
+
+  /** Calls the listener after every change of the list; returns the unsubscribe. */
+  subscribe: (listener: () => void): (() => void) => stored.subscribe(listener),
 };
+
+/** The sent reports for a screen, updated on every change; null until read. */
+export function useSentReports(): readonly SentReport[] | null {
+  return useSharedValue(stored);
+}

@@ -1,11 +1,8 @@
-import {
-  ApiPath,
-  HIDDEN_NOTIFICATIONS_KEY as HIDDEN_KEY,
-  NOTIFICATION_CACHE_KEY as CACHE_KEY,
-} from '../core/paths_and_keys';
+import { ApiPath, NOTIFICATION_CACHE_KEY as CACHE_KEY } from '../core/paths_and_keys';
 import { platform } from '../platform';
 import { AppNotification } from '../data/app_notification';
 import { fetchWithCopy } from '../data/cached_fetch';
+import { HiddenNotificationsStore } from '../data/hidden_notifications';
 import { encodeNotifications, parseNotifications, withCacheLock } from '../data/notification_cache';
 
 export type NotificationsLoad = {
@@ -44,7 +41,7 @@ export function mergeNotifications(
 }
 
 export async function withoutHidden(list: readonly AppNotification[]): Promise<AppNotification[]> {
-  const hidden = new Set((await platform.storage.getTextList(HIDDEN_KEY)) ?? []);
+  const hidden = new Set(await HiddenNotificationsStore.keys());
   return list.filter((notification) => !hidden.has(AppNotification.key(notification)));
 }
 
@@ -73,22 +70,7 @@ export async function loadNotifications(): Promise<NotificationsLoad> {
   return { notifications: await withoutHidden(value), isOffline };
 }
 
-/**
- * Hides a notification on this phone: the hidden list is written first, then the cache. Both
- * read-change-writes wait their turn, so two quick deletes cannot overwrite each other.
- */
+/** Hides a notification on this phone; it stays hidden when the backend still lists it. */
 export function deleteNotification(notification: AppNotification): Promise<void> {
-  const key = AppNotification.key(notification);
-  return withCacheLock(async () => {
-    const hidden = (await platform.storage.getTextList(HIDDEN_KEY)) ?? [];
-    if (!hidden.includes(key)) {
-      await platform.storage.setTextList(HIDDEN_KEY, [...hidden, key]);
-    }
-    const cacheText = await platform.storage.getText(CACHE_KEY);
-    if (cacheText === null || cacheText === '') return;
-    const kept = parseNotifications(cacheText).filter(
-      (entry) => AppNotification.key(entry) !== key,
-    );
-    await platform.storage.setText(CACHE_KEY, encodeNotifications(kept));
-  });
+  return HiddenNotificationsStore.hide(AppNotification.key(notification));
 }

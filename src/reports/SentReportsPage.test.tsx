@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
@@ -7,6 +8,7 @@ import { currentRouteName, fakes, renderScreen } from '../test_support/test_util
 import { jsonReply } from '../test_support/fakes';
 import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
 import { MAX_SENT_REPORTS, type SentReport, SentReportsStore } from '../data/sent_reports';
+import { appNavigatorKey, pushScreen } from '../ui/navigation';
 
 async function fill(label: string, text: string) {
   fireEvent.changeText(await screen.findByLabelText(label), text);
@@ -267,6 +269,30 @@ describe('SentReportsPage', () => {
     });
     expect(await screen.findByText('Noch keine Meldungen gesendet')).toBeOnTheScreen();
     expect(stored()).toEqual([]);
+  });
+
+  it('shows a report sent while it stays open below, without reading the list again', async () => {
+    storeEntries(entry('FUND-20261219-180000'));
+    const reads = jest.spyOn(fakes().storage, 'getTextList');
+    const listReads = () => reads.mock.calls.filter(([key]) => key === SENT_REPORTS_KEY).length;
+    renderScreen('SentReportsPage');
+    expect(await screen.findAllByTestId('sent-report')).toHaveLength(1);
+
+    fakes().http.on('/api/inquiries', jsonReply({}, 200));
+    act(() => pushScreen('ContactHubPage'));
+    await forms.contact.fill();
+    fireEvent.press(screen.getByRole('button', { name: forms.contact.send }));
+    const code = await shownCode();
+    act(() => appNavigatorKey.dispatch(StackActions.pop(2)));
+
+    await waitFor(() => expect(currentRouteName()).toBe('SentReportsPage'));
+    const cards = await screen.findAllByTestId('sent-report');
+    expect(cards.map((card) => within(card).getByText(/-\d{8}-/).props.children)).toEqual([
+      code,
+      'FUND-20261219-180000',
+    ]);
+    // One read for the page, one inside the adding turn.
+    expect(listReads()).toBe(2);
   });
 
   it.each([

@@ -9,8 +9,13 @@ import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
 import { LabelledIconButton } from '../ui/LabelledIconButton';
 import { LoadingState } from '../ui/LoadingState';
 import { TopBar } from '../ui/TopBar';
-import { useIsMounted, useLoad } from '../ui/use_load';
-import { photoLine, sentAtLabel, type SentReport, SentReportsStore } from '../data/sent_reports';
+import {
+  photoLine,
+  sentAtLabel,
+  type SentReport,
+  SentReportsStore,
+  useSentReports,
+} from '../data/sent_reports';
 
 // Each entry in the colour of the form it came from, as the form and its confirmation show it.
 function _areaColorOf(code: string): string {
@@ -70,22 +75,17 @@ function CardGap() {
 
 /** "Meine Meldungen": what this phone has sent, with the codes to name when calling. */
 export function SentReportsPage() {
-  const { state, update } = useLoad(SentReportsStore.load);
-  const isMounted = useIsMounted();
-  const reports = state.status === 'done' ? state.value : [];
+  const loaded = useSentReports();
+  const reports = loaded ?? [];
 
-  const change = useCallback(
-    async (step: () => Promise<void>) => {
-      try {
-        await step();
-        const next = await SentReportsStore.load();
-        if (isMounted()) update(() => next);
-      } catch (error) {
-        debugLog(`Meldungen konnten nicht geändert werden: ${errorText(error)}`);
-      }
-    },
-    [isMounted, update],
-  );
+  // The store tells every reader, this page too, of the changed list.
+  const change = useCallback(async (step: () => Promise<void>) => {
+    try {
+      await step();
+    } catch (error) {
+      debugLog(`Meldungen konnten nicht geändert werden: ${errorText(error)}`);
+    }
+  }, []);
 
   const deleteOne = useCallback(
     (code: string) => void change(() => SentReportsStore.remove(code)),
@@ -110,7 +110,7 @@ export function SentReportsPage() {
   );
 
   let body;
-  if (state.status === 'loading') {
+  if (loaded === null) {
     body = <LoadingState />;
   } else if (reports.length === 0) {
     body = (
