@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { type BrowserContext, type Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import {
-  adminFetch,
-  adminPassword,
-  baseUrl,
-  closeBrowser,
-  launchBrowser,
-  openApp,
-} from './harness';
+import { adminFetch, baseUrl, closeBrowser, fcmMessages, openAdmin, openApp } from './harness';
 
 after(closeBrowser);
 
@@ -24,21 +16,6 @@ async function photo(color: string) {
   return sharp({ create: { width: 320, height: 240, channels: 3, background: color } })
     .jpeg()
     .toBuffer();
-}
-
-/** Every message the backend handed to firebase-admin's messaging in this run. */
-function fcmMessages(): {
-  topic?: string;
-  notification?: { title?: string };
-  data?: Record<string, string>;
-}[] {
-  const file = process.env.E2E_FCM_LOG ?? '';
-  if (!file || !fs.existsSync(file)) return [];
-  return fs
-    .readFileSync(file, 'utf8')
-    .split('\n')
-    .filter(Boolean)
-    .map((line) => JSON.parse(line) as never);
 }
 
 /** The media names of an animal as the app's list reads them. */
@@ -59,13 +36,7 @@ describe('a volunteer runs the app from the admin area', () => {
   let admin: BrowserContext;
   let page: Page;
   before(async () => {
-    admin = await (
-      await launchBrowser()
-    ).newContext({
-      httpCredentials: { username: 'admin', password: adminPassword },
-      locale: 'de-DE',
-    });
-    page = await admin.newPage();
+    ({ context: admin, page } = await openAdmin());
   });
   after(() => admin.close());
 

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 import {
   chromium,
@@ -46,6 +46,21 @@ export async function postAdminForm(path: string, form: string): Promise<Respons
   });
 }
 
+/** Every message the backend handed to firebase-admin's messaging in this run. */
+export function fcmMessages(): {
+  topic?: string;
+  token?: string;
+  notification?: { title?: string };
+  data?: Record<string, string>;
+}[] {
+  const file = process.env.E2E_FCM_LOG ?? '';
+  if (!file || !existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as never);
+}
+
 /** Chromium from CHROMIUM_PATH or from PATH. */
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -83,6 +98,17 @@ export function launchBrowser(): Promise<Browser> {
 export async function closeBrowser(): Promise<void> {
   if (browser) await (await browser).close();
   browser = null;
+}
+
+/** The admin area in a browser context of its own, logged in, as a volunteer uses it. */
+export async function openAdmin(): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await (
+    await launchBrowser()
+  ).newContext({
+    httpCredentials: { username: 'admin', password: adminPassword },
+    locale: 'de-DE',
+  });
+  return { page: await context.newPage(), context };
 }
 
 export type OpenApp = { page: Page; context: BrowserContext; close(): Promise<void> };

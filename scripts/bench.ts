@@ -1,3 +1,4 @@
+import { benchAlerts, printAlertBench } from './bench_alerts';
 import { benchAnimals, printAnimalBench } from './bench_animals';
 import { benchFilters, printFilterBench } from './bench_filters';
 import { benchAndroidBundle, benchStart, printAndroidBundle, printStartBench } from './bench_start';
@@ -5,6 +6,8 @@ import { benchAndroidBundle, benchStart, printAndroidBundle, printStartBench } f
 // Prints figures of the web build in headless Chromium; it checks nothing.
 async function bench() {
   printFilterBench(benchFilters({ count: 500 }));
+  console.log('');
+  printAlertBench(await benchAlerts({ count: 5000 }));
   console.log('');
   printAnimalBench(await benchAnimals({ count: 500 }));
   console.log('');

@@ -50,7 +50,7 @@ export async function appApi(app: FastifyInstance, context: BackendContext): Pro
 
   app.options('/api/*', async (_request, reply) =>
     reply
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
       .header('Access-Control-Allow-Headers', 'Content-Type, Accept')
       .header('Access-Control-Max-Age', '600')
       .code(204)

@@ -1,4 +1,5 @@
 import type { AdminAuth } from './admin_auth';
+import type { AlertDispatcher, AnimalAlerts } from './animal_alerts';
 import type { AuditLog } from './audit';
 import type { AnimalEvents, Content } from './content';
 import type { Inbox, Retention } from './inbox';
@@ -40,4 +41,6 @@ export interface BackendContext {
   inbox: Inbox;
   audit: AuditLog;
   retention: Retention;
+  alerts: AnimalAlerts;
+  alertDispatcher: AlertDispatcher;
 }

@@ -97,6 +97,8 @@ export function notificationFromPush(
 
 interface Subscriber {
   response: ServerResponse;
+  /** The push token the web app named when it connected, if any. */
+  token: string | undefined;
   /** Since when write() has said the buffer is full; null once it drained. */
   stalledSince: number | null;
 }
@@ -153,8 +155,8 @@ export class PushHub {
     return this.clients.size >= this.maxSubscribers;
   }
 
-  add(response: ServerResponse): void {
-    const client: Subscriber = { response, stalledSince: null };
+  add(response: ServerResponse, token?: string): void {
+    const client: Subscriber = { response, token, stalledSince: null };
     this.clients.set(response, client);
     response.on('close', () => this.clients.delete(response));
     response.on('drain', () => {
@@ -172,10 +174,23 @@ export class PushHub {
   }
 
   send(kind: PushKind, message: DevPushMessage): number {
+    return this.sendWhere(kind, message, () => true);
+  }
+
+  /** Only to the web apps that connected with this token, as a device's own message. */
+  sendTo(token: string, kind: PushKind, message: DevPushMessage): number {
+    return this.sendWhere(kind, message, (client) => client.token === token);
+  }
+
+  private sendWhere(
+    kind: PushKind,
+    message: DevPushMessage,
+    reaches: (client: Subscriber) => boolean,
+  ): number {
     const frame = `event: ${kind}\ndata: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
     for (const client of this.clients.values()) {
-      if (this.write(client, frame)) delivered += 1;
+      if (reaches(client) && this.write(client, frame)) delivered += 1;
     }
     return delivered;
   }

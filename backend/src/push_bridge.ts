@@ -26,8 +26,11 @@ export async function pushBridge(app: FastifyInstance, context: BackendContext):
     });
     // A first comment lets the browser see the stream as open right away.
     reply.raw.write(': verbunden\n\n');
-    hub.add(reply.raw);
-    log(`${request.method} ${request.url} 200 Stream geöffnet (${hub.size} verbunden)`);
+    const token = (request.query as Record<string, unknown>).token;
+    hub.add(reply.raw, typeof token === 'string' && token.length <= 4096 ? token : undefined);
+    log(
+      `${request.method} ${request.url.split('?')[0]} 200 Stream geöffnet (${hub.size} verbunden)`,
+    );
   });
 
   // Scripts and tests send without an Origin; a browser page only from this server.

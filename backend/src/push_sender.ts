@@ -135,12 +135,17 @@ export class PushSender {
     message: PushMessage,
     { bridgeKind = 'foreground' }: { bridgeKind?: PushKind } = {},
   ): Promise<PushResult> {
-    const bridged = this.hub.send(bridgeKind, {
+    const bridgeMessage = {
       messageId: `bridge-${randomBytes(6).toString('hex')}`,
       sentTime: Date.now(),
       notification: { title: message.title, body: message.body },
       data: message.data,
-    });
+    };
+    // A device's own message reaches only the web app that connected with its token.
+    const bridged =
+      'token' in target
+        ? this.hub.sendTo(target.token, bridgeKind, bridgeMessage)
+        : this.hub.send(bridgeKind, bridgeMessage);
     if (!this.messaging) {
       return { ok: true, messageId: '', via: 'bridge', bridged };
     }

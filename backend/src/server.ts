@@ -14,6 +14,8 @@ import {
   type AdminPassword,
 } from './admin_auth';
 import { adminArea } from './admin_area';
+import { AlertDispatcher, AnimalAlerts, type DispatchOptions } from './animal_alerts';
+import { animalAlertsApi } from './animal_alerts_api';
 import { appApi } from './app_api';
 import { AuditLog } from './audit';
 import { Content } from './content';
@@ -85,6 +87,7 @@ export interface ServerOptions {
   /** Firebase messaging handed in directly; takes the place of `googleCredentials`. */
   messaging?: MessagingLike;
   retention?: Partial<Retention>;
+  alertDispatch?: DispatchOptions;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -106,6 +109,8 @@ export interface Backend {
   applyRetention(now?: number): { inquiries: number; tokens: number };
   /** Current base of seed picture URLs. */
   baseUrl: string;
+  alerts: AnimalAlerts;
+  alertDispatcher: AlertDispatcher;
 }
 
 export interface RunningBackend extends Backend {
@@ -182,6 +187,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
       `Leere Datenbank: ${seeded.animals} Beispieltiere und ${seeded.news} Aktuelles-Einträge eingetragen.`,
     );
   }
+  const alerts = new AnimalAlerts(store.db);
+  const alertDispatcher = new AlertDispatcher(alerts, () => pushSender, log, options.alertDispatch);
+  content.events.on('published', (animal, status) => alertDispatcher.published(animal, status));
   const media = new MediaFiles(path.join(dataDir, 'media'));
   // Pictures written by a save that never committed (the process ended in between).
   media.removeUnreferenced(content.referencedMedia());
@@ -216,6 +224,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     audit,
     pushSender,
     applyRetention,
+    alerts,
+    alertDispatcher,
     get baseUrl() {
       return baseUrl;
     },
@@ -242,12 +252,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     inbox,
     audit,
     retention,
+    alerts,
+    alertDispatcher,
   };
 
   app.addHook('onRequest', site.hook);
   app.addHook('onRequest', corsHook(options.corsOrigins ?? DEV_ORIGINS));
   app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    // A push token in the address stays out of the log.
+    const url = request.url.replace(/([?&]token=)[^&]*/, '$1…');
+    log(`${request.method} ${url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
   app.addHook('preClose', async () => {
     clearInterval(retentionTimer);
@@ -282,6 +296,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   }
 
   await app.register(appApi, context);
+  await app.register(animalAlertsApi, context);
   await app.register(pushBridge, context);
   await app.register(adminArea, context);
 

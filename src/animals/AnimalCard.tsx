@@ -21,7 +21,13 @@ import { FavoriteAnimalButton } from './FavoriteAnimalButton';
 import { gradientStyle } from '../ui/gradient';
 import { StatusBadge } from './StatusBadge';
 
-export type AnimalCardProps = { animal: AppAnimal; accentColor: string; isHappyEnd: boolean };
+export type AnimalCardProps = {
+  animal: AppAnimal;
+  accentColor: string;
+  isHappyEnd: boolean;
+  /** Never shown in this list before: the card says "Neu". */
+  isNew?: boolean;
+};
 
 const PHOTO_HEIGHT = 260;
 // The heart button's outer size (its icon and padding).
@@ -31,6 +37,7 @@ export const AnimalCard = memo(function AnimalCard({
   animal,
   accentColor,
   isHappyEnd,
+  isNew = false,
 }: AnimalCardProps) {
   const navigation = useAppNavigation();
   const color = AppAnimal.statusColor(animal, accentColor);
@@ -83,9 +90,16 @@ export const AnimalCard = memo(function AnimalCard({
       </View>
 
       <View style={styles.body}>
-        <Text variant="headlineSmall" style={styles.name} {...headingProps(2)}>
-          {previewText(animal.displayName)}
-        </Text>
+        <View style={styles.nameRow}>
+          {isNew ? (
+            <View style={[styles.newBadge, { backgroundColor: fillUnderWhiteText(color) }]}>
+              <Text style={styles.newText}>Neu</Text>
+            </View>
+          ) : null}
+          <Text variant="headlineSmall" style={styles.name} {...headingProps(2)}>
+            {previewText(animal.displayName)}
+          </Text>
+        </View>
         <AnimalChips animal={animal} />
         <AnimalQuickFacts animal={animal} />
         <AnimalCompatibilityRow animal={animal} compact />
@@ -184,7 +198,10 @@ const styles = StyleSheet.create({
   },
   sharePillText: { fontWeight: '800' },
   body: { padding: 16, gap: 10 },
-  name: { fontWeight: '900' },
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  name: { fontWeight: '900', flexShrink: 1 },
+  newBadge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  newText: { color: AppColors.white, fontWeight: '900', fontSize: 13 },
   description: { lineHeight: 21 },
   // One row while it fits; with large text the squares wrap below the wide button.
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 4 },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors } from '../core/colors';
-import { ageLabels, genderLabels, sizeLabels, speciesLabels } from './animal_labels';
+import { ageLabels, genderLabels, sizeLabels, speciesLabels } from '../core/animal_labels';
 import { type AppAnimal } from '../data/app_animal';
 
 // Own keys only: a code such as "constructor" must not find a label.

@@ -9,7 +9,8 @@ import { TopBar } from '../ui/TopBar';
 
 type TileTarget =
   | { screen: 'AnimalListPage'; params: RootStackParamList['AnimalListPage'] }
-  | { screen: 'FavoriteAnimalsPage' };
+  | { screen: 'FavoriteAnimalsPage' }
+  | { screen: 'AnimalAlertsPage' };
 
 type TileProps = {
   color: string;
@@ -48,13 +49,20 @@ const tiles: readonly TileProps[] = [
     subtitle: 'Tiere, die du dir gemerkt hast',
     title: 'Merkliste',
   },
+  {
+    color: AppColors.green,
+    icon: 'notifications_active',
+    target: { screen: 'AnimalAlertsPage' },
+    subtitle: 'Gespeicherte Suchen, zu denen wir dich benachrichtigen',
+    title: 'Meine Suchaufträge',
+  },
 ];
 
 function Tile({ color, icon, target, subtitle, title }: TileProps) {
   const navigation = useAppNavigation();
   const open = () => {
     if (target.screen === 'AnimalListPage') navigation.push('AnimalListPage', target.params);
-    else navigation.push('FavoriteAnimalsPage');
+    else navigation.push(target.screen);
   };
   return (
     <TouchableRipple

@@ -10,6 +10,8 @@ export type AnimalListHeaderProps = {
   entryCount: number;
   /** Set while a search or filter is chosen: how many of the entries it lets through. */
   shownCount?: number;
+  /** Animals this list shows for the first time. */
+  newCount?: number;
   accentColor: string;
   isHappyEnd: boolean;
 };
@@ -18,6 +20,7 @@ export type AnimalListHeaderProps = {
 export function AnimalListHeader({
   entryCount,
   shownCount,
+  newCount = 0,
   accentColor,
   isHappyEnd,
 }: AnimalListHeaderProps) {
@@ -41,12 +44,19 @@ export function AnimalListHeader({
         />
       </View>
       <View style={[styles.bottom, compact && styles.compactBottom]}>
-        <View style={styles.pill}>
-          <Text style={styles.count}>
-            {shownCount === undefined
-              ? `${entryCount} Einträge`
-              : `${shownCount} von ${entryCount} Einträgen`}
-          </Text>
+        <View style={styles.pills}>
+          <View style={styles.pill}>
+            <Text style={styles.count}>
+              {shownCount === undefined
+                ? `${entryCount} Einträge`
+                : `${shownCount} von ${entryCount} Einträgen`}
+            </Text>
+          </View>
+          {newCount > 0 ? (
+            <View style={styles.pill}>
+              <Text style={styles.count}>{`${newCount} neu`}</Text>
+            </View>
+          ) : null}
         </View>
         <Text style={styles.sentence}>
           {isHappyEnd
@@ -63,6 +73,7 @@ const styles = StyleSheet.create({
   icon: { position: 'absolute', right: -28, bottom: -36 },
   bottom: { position: 'absolute', left: 18, right: 90, bottom: 16, gap: 8 },
   compactBottom: { left: 12, right: 12, bottom: 10 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: {
     alignSelf: 'flex-start',
     backgroundColor: withOpacity(AppColors.white, 0.22),

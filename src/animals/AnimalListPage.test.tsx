@@ -152,7 +152,8 @@ describe('AnimalListPage', () => {
       expect(await screen.findByText(`Tier ${index}`)).toBeOnTheScreen();
       screen.unmount();
     }
-    expect([...fakes().storage.values.keys()].sort()).toEqual(
+    const cacheKeys = [...fakes().storage.values.keys()].filter((key) => key.startsWith('cached_'));
+    expect(cacheKeys.sort()).toEqual(
       [
         'cached_animals_/api/animals?status=happy_end',
         'cached_animals_/api/animals?status=notfall',
@@ -255,5 +256,52 @@ describe('AnimalListPage', () => {
     openList();
     expect(await screen.findByText('500 Einträge')).toBeOnTheScreen();
     expect(screen.getAllByTestId('animal-card').length).toBeLessThan(12);
+  });
+});
+
+describe('"Neu" on cards', () => {
+  const seenKey = `seen_animals_${emergency.apiPath}`;
+
+  it('shows nothing on the first visit, then marks the one new animal once', async () => {
+    fakes().http.on(emergency.apiPath, jsonReply([bella, bruno]));
+    openList();
+    await screen.findByText('2 Einträge');
+    await act(async () => {});
+    expect(screen.queryByText('Neu')).toBeNull();
+    expect(screen.queryByText(/\d+ neu$/)).toBeNull();
+    screen.unmount();
+
+    const luna = { id: 3, name: 'Luna' };
+    fakes().http.on(emergency.apiPath, jsonReply([luna, bella, bruno]));
+    openList();
+    await screen.findByText('3 Einträge');
+    expect(await screen.findByText('1 neu')).toBeOnTheScreen();
+    const [badge] = screen.getAllByText('Neu');
+    expect(screen.getAllByText('Neu')).toHaveLength(1);
+    const lunaCard = screen.getAllByTestId('animal-card')[0];
+    expect(within(lunaCard).getByText('Neu')).toBe(badge);
+    screen.unmount();
+
+    openList();
+    await screen.findByText('3 Einträge');
+    await act(async () => {});
+    expect(screen.queryByText('Neu')).toBeNull();
+    expect(screen.queryByText('1 neu')).toBeNull();
+  });
+
+  it('remembers the newest 1,000 ids of each list', async () => {
+    const stored = Array.from({ length: 1000 }, (_, index) => String(index + 100));
+    fakes().storage.values.set(seenKey, JSON.stringify(stored));
+    fakes().http.on(emergency.apiPath, jsonReply([bella, bruno]));
+    openList();
+    expect(await screen.findByText('2 neu')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(JSON.parse(fakes().storage.values.get(seenKey)!)).toEqual([
+        '1',
+        '2',
+        ...stored.slice(0, 998),
+      ]),
+    );
+    expect(fakes().storage.values.has(`seen_animals_${animalLists.home.apiPath}`)).toBe(false);
   });
 });

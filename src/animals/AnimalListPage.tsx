@@ -12,8 +12,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenTitle } from '../ui/accessibility';
 import { useScrollResync } from '../ui/use_scroll_resync';
-import { isJsonObject } from '../core/json';
-import { ANIMAL_CACHE_PREFIX } from '../core/paths_and_keys';
 import { AppColors } from '../core/colors';
 import { ErrorState } from '../ui/ErrorState';
 import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
@@ -22,42 +20,22 @@ import { type AnimalListParams, type ScreenProps, useAppNavigation } from '../ui
 import { OfflineNoticeCard } from '../ui/OfflineNoticeCard';
 import { ScreenTitle } from '../ui/TopBar';
 import { useLoad } from '../ui/use_load';
-import { fetchWithCopy } from '../data/cached_fetch';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { AnimalCard } from './AnimalCard';
 import { AnimalFilterBar } from './AnimalFilterBar';
 import { AnimalListHeader } from './AnimalListHeader';
-import { AppAnimal, type JsonObject } from '../data/app_animal';
+import { type AnimalLoad, loadAnimals } from './animal_list_load';
+import { type AppAnimal } from '../data/app_animal';
 import { NoMatchingAnimals } from './NoMatchingAnimals';
+import { SaveAlertButton } from './SaveAlertButton';
+import { useNewAnimals } from './seen_animals';
 import { useAnimalFilters } from './use_animal_filters';
+import { effectiveChips } from './animal_filters';
 
 const HEADER_HEIGHT = 190;
 const BAR_HEIGHT = 64;
 const CARD_GAP = 18;
 const useNativeDriver = Platform.OS !== 'web';
-
-type AnimalLoad = { animals: AppAnimal[]; isOffline: boolean };
-
-/** A JSON array of animal objects; any other shape, or one unreadable animal, fails the whole list. */
-function parseAnimals(text: string): AppAnimal[] {
-  const value: unknown = JSON.parse(text);
-  if (!Array.isArray(value)) throw new TypeError('Die Tierliste ist keine JSON-Liste.');
-  return value.map((entry: unknown) => {
-    if (!isJsonObject(entry))
-      throw new TypeError('Ein Eintrag der Tierliste ist kein JSON-Objekt.');
-    return AppAnimal.fromJson(entry as JsonObject);
-  });
-}
-
-/** The backend's list, stored as the local copy; the last good copy when the backend fails. */
-async function loadAnimals(apiPath: string): Promise<AnimalLoad> {
-  const { value, isOffline } = await fetchWithCopy({
-    path: apiPath,
-    copyKey: ANIMAL_CACHE_PREFIX + apiPath,
-    parse: parseAnimals,
-  });
-  return { animals: value, isOffline };
-}
 
 export function AnimalListPage({ route }: ScreenProps<'AnimalListPage'>) {
   const { title, apiPath } = route.params;
@@ -103,6 +81,7 @@ function AnimalList({
   const navigation = useAppNavigation();
   const titleRef = useScreenTitle(title);
   const filters = useAnimalFilters(apiPath, animals);
+  const fresh = useNewAnimals(apiPath, animals);
   const insets = useSafeAreaInsets();
   const expanded = HEADER_HEIGHT + insets.top;
   const distance = HEADER_HEIGHT - BAR_HEIGHT;
@@ -136,8 +115,15 @@ function AnimalList({
   );
 
   const renderItem = useCallback<ListRenderItem<AppAnimal>>(
-    ({ item }) => <AnimalCard animal={item} accentColor={accentColor} isHappyEnd={isHappyEnd} />,
-    [accentColor, isHappyEnd],
+    ({ item }) => (
+      <AnimalCard
+        animal={item}
+        accentColor={accentColor}
+        isHappyEnd={isHappyEnd}
+        isNew={fresh.has(item.animalId)}
+      />
+    ),
+    [accentColor, isHappyEnd, fresh],
   );
 
   const listHeader = (
@@ -148,6 +134,14 @@ function AnimalList({
         </View>
       ) : null}
       <AnimalFilterBar filters={filters} accentColor={accentColor} />
+      {isHappyEnd ? null : (
+        <SaveAlertButton
+          path={apiPath}
+          chips={effectiveChips(filters.filter, filters.offered)}
+          query={filters.filter.query}
+          accentColor={accentColor}
+        />
+      )}
     </View>
   );
 
@@ -172,6 +166,7 @@ function AnimalList({
           <AnimalListHeader
             entryCount={animals.length}
             shownCount={filters.isActive ? filters.shown.length : undefined}
+            newCount={fresh.size}
             accentColor={accentColor}
             isHappyEnd={isHappyEnd}
           />

@@ -1,75 +1,21 @@
 import { isJsonObject } from '../core/json';
-import { ageLabels, genderLabels, sizeLabels, speciesLabels } from './animal_labels';
+import {
+  allChips,
+  chipsOf,
+  compileChoice,
+  type FilterChip,
+  isKnownChip,
+  MAX_QUERY_LENGTH,
+  searchTextOf,
+} from '../core/animal_match';
 import { type AppAnimal } from '../data/app_animal';
 
-export const MAX_QUERY_LENGTH = 100;
+export { foldForSearch, MAX_QUERY_LENGTH, type FilterChip } from '../core/animal_match';
 
 /** What the user chose: the search text as typed and the ids of the chosen chips. */
 export type AnimalFilter = Readonly<{ query: string; chips: readonly string[] }>;
 
 export const noFilter: AnimalFilter = { query: '', chips: [] };
-
-export type FilterChip = Readonly<{ id: string; group: string; label: string }>;
-
-type ChipSource = {
-  group: string;
-  label: string;
-  id: string;
-  matches: (animal: AppAnimal) => boolean;
-};
-
-function codeChips(
-  group: string,
-  table: Record<string, string>,
-  read: (animal: AppAnimal) => string,
-): ChipSource[] {
-  return Object.entries(table).map(([code, label]) => ({
-    group,
-    label,
-    id: `${group}:${code}`,
-    matches: (animal) => read(animal) === code,
-  }));
-}
-
-const isYes = (value: string) => value.trim().toLowerCase() === 'ja';
-
-// Each "Verträglich mit" chip is a group of its own: someone with a dog and children needs both.
-const chipSources: readonly ChipSource[] = [
-  ...codeChips('species', speciesLabels, (animal) => animal.species),
-  ...codeChips('age', ageLabels, (animal) => animal.ageGroup),
-  ...codeChips('gender', genderLabels, (animal) => animal.gender),
-  ...codeChips('size', sizeLabels, (animal) => animal.size),
-  {
-    group: 'dogs',
-    label: 'Verträglich mit Hunden',
-    id: 'dogs:ja',
-    matches: (animal) => isYes(animal.dogsCompatibility),
-  },
-  {
-    group: 'cats',
-    label: 'Verträglich mit Katzen',
-    id: 'cats:ja',
-    matches: (animal) => isYes(animal.catsCompatibility),
-  },
-  {
-    group: 'children',
-    label: 'Verträglich mit Kindern',
-    id: 'children:ja',
-    matches: (animal) => isYes(animal.childrenCompatibility),
-  },
-];
-const sourceById = new Map(chipSources.map((source) => [source.id, source]));
-
-/** Lower case with ä/ae, ö/oe, ü/ue and ß/ss made the same (a decomposed umlaut too). */
-export function foldForSearch(text: string): string {
-  return text
-    .toLowerCase()
-    .replace(/ä/g, 'ae')
-    .replace(/ö/g, 'oe')
-    .replace(/ü/g, 'ue')
-    .replace(/ß/g, 'ss')
-    .replace(/\u0308/g, 'e');
-}
 
 /** An animal with its search text folded once, so a keystroke only compares. */
 export type SearchableAnimal = Readonly<{ animal: AppAnimal; text: string }>;
@@ -77,15 +23,14 @@ export type SearchableAnimal = Readonly<{ animal: AppAnimal; text: string }>;
 export function searchableAnimals(animals: readonly AppAnimal[]): SearchableAnimal[] {
   return animals.map((animal) => ({
     animal,
-    text: foldForSearch(`${animal.displayName}\n${animal.description}`),
+    text: searchTextOf(animal),
   }));
 }
 
 /** The chips worth offering: those that at least one animal of the list has. */
 export function offeredChips(animals: readonly AppAnimal[]): FilterChip[] {
-  return chipSources
-    .filter((source) => animals.some(source.matches))
-    .map(({ id, group, label }) => ({ id, group, label }));
+  const present = new Set(animals.flatMap(chipsOf));
+  return allChips.filter((chip) => present.has(chip.id));
 }
 
 /** The chosen chips that the list offers; a remembered chip of an absent value counts for nothing. */
@@ -103,20 +48,8 @@ export function filterAnimals(
   filter: AnimalFilter,
   offered: readonly FilterChip[],
 ): AppAnimal[] {
-  const byGroup = new Map<string, ChipSource[]>();
-  for (const id of effectiveChips(filter, offered)) {
-    const source = sourceById.get(id)!;
-    byGroup.set(source.group, [...(byGroup.get(source.group) ?? []), source]);
-  }
-  const groups = [...byGroup.values()];
-  const query = foldForSearch(filter.query.trim());
-  return animals
-    .filter(
-      (entry) =>
-        (query === '' || entry.text.includes(query)) &&
-        groups.every((group) => group.some((source) => source.matches(entry.animal))),
-    )
-    .map((entry) => entry.animal);
+  const matches = compileChoice({ chips: effectiveChips(filter, offered), query: filter.query });
+  return animals.filter((entry) => matches(entry.animal, entry.text)).map((entry) => entry.animal);
 }
 
 export function toggleChip(filter: AnimalFilter, id: string): AnimalFilter {
@@ -134,7 +67,7 @@ export function readStoredFilter(text: string | null): AnimalFilter {
     if (!isJsonObject(value)) return noFilter;
     const { query, chips } = value;
     if (typeof query !== 'string' || !Array.isArray(chips)) return noFilter;
-    if (chips.some((chip) => typeof chip !== 'string' || !sourceById.has(chip))) return noFilter;
+    if (chips.some((chip) => typeof chip !== 'string' || !isKnownChip(chip))) return noFilter;
     return { query: query.slice(0, MAX_QUERY_LENGTH), chips: [...new Set(chips as string[])] };
   } catch {
     return noFilter;

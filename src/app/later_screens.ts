@@ -1,5 +1,6 @@
 // Every screen that the Start tab's first frame does not draw: the other four tabs and all
 // screens pushed onto the stack. The browser fetches them as a bundle of their own.
+export { AnimalAlertsPage } from '../animals/AnimalAlertsPage';
 export { AnimalDetailPage } from '../animals/AnimalDetailPage';
 export { AnimalListPage } from '../animals/AnimalListPage';
 export { FavoriteAnimalsPage } from '../animals/FavoriteAnimalsPage';

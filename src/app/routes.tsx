@@ -12,6 +12,7 @@ export const routes: Record<RouteName, ComponentType<any>> = {
   AnimalListPage: laterScreen('AnimalListPage'),
   AnimalDetailPage: laterScreen('AnimalDetailPage'),
   FavoriteAnimalsPage: laterScreen('FavoriteAnimalsPage'),
+  AnimalAlertsPage: laterScreen('AnimalAlertsPage'),
   FoundAnimalPage: laterScreen('FoundAnimalPage'),
   AnimalCrueltyPage: laterScreen('AnimalCrueltyPage'),
   ContactHubPage: laterScreen('ContactHubPage'),

@@ -9,6 +9,8 @@ export const ApiPath = {
   notifications: '/api/push-notifications',
   pushDeviceTokens: '/api/push-device-tokens',
   inquiries: '/api/inquiries',
+  /** Suchaufträge; one of them below it by its id. */
+  animalAlerts: '/api/animal-alerts',
   /** The browser's development push bridge. */
   devPushEvents: '/api/dev/push-events',
 } as const;
@@ -28,3 +30,7 @@ export const REPORT_DRAFT_PREFIX = 'report_draft_';
 /** The form whose photo choice was under way when Android ended the app. */
 export const PHOTO_FORM_KEY = 'photo_pick_form';
 export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
+/** The phone's Suchaufträge with their ids and secrets. */
+export const ANIMAL_ALERTS_KEY = 'animal_alerts';
+/** Followed by the list's backend path: the animal ids that list has shown, for "Neu". */
+export const SEEN_ANIMALS_PREFIX = 'seen_animals_';

@@ -1,66 +1,35 @@
 import { AppConfig } from '../core/app_config';
 import { AppColors } from '../core/colors';
 import { encodeUriText } from '../core/outside_text';
+import {
+  DEFAULT_ANIMAL_DESCRIPTION,
+  DEFAULT_ANIMAL_NAME,
+  type JsonObject,
+  present,
+  readAliasedText,
+  readCompatibility,
+  readText,
+  wrongType,
+} from '../core/animal_json';
+import { type MatchableAnimal, matchableFromJson } from '../core/animal_match';
 
 /** One animal as the backend describes it. */
-export type AppAnimal = Readonly<{
-  animalId: number;
-  displayName: string;
-  description: string;
-  imageUrl: string;
-  galleryUrls: readonly string[];
-  videoUrl: string;
-  contactPhone: string;
-  whatsappEnabled: boolean;
-  species: string;
-  ageGroup: string;
-  gender: string;
-  size: string;
-  dogsCompatibility: string;
-  catsCompatibility: string;
-  childrenCompatibility: string;
-  placementStatus: string;
-  isReserved: boolean;
-  isAdopted: boolean;
-  pageUrl: string;
-}>;
+export type AppAnimal = MatchableAnimal &
+  Readonly<{
+    animalId: number;
+    imageUrl: string;
+    galleryUrls: readonly string[];
+    videoUrl: string;
+    contactPhone: string;
+    whatsappEnabled: boolean;
+    placementStatus: string;
+    isReserved: boolean;
+    isAdopted: boolean;
+    pageUrl: string;
+  }>;
 
-/** A decoded JSON object. */
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-export const DEFAULT_ANIMAL_NAME = 'Unbekannt';
-export const DEFAULT_ANIMAL_DESCRIPTION = 'Dieser Schützling freut sich über liebevolle Menschen.';
+export { DEFAULT_ANIMAL_DESCRIPTION, DEFAULT_ANIMAL_NAME, readCompatibility, type JsonObject };
 export const DEFAULT_ANIMAL_IMAGE = 'assets/banner.png';
-
-const DOGS_KEYS = ['compatible_dogs', 'verträglich_hunde', 'vertraeglich_hunde', 'dogs'];
-const CATS_KEYS = ['compatible_cats', 'verträglich_katzen', 'vertraeglich_katzen', 'cats'];
-const CHILDREN_KEYS = [
-  'compatible_children',
-  'verträglich_kinder',
-  'vertraeglich_kinder',
-  'children',
-];
-
-function present(object: JsonObject, key: string): unknown {
-  const value = object[key];
-  return value === null ? undefined : value;
-}
-
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" ist kein ${expected}: ${JSON.stringify(value)}`);
-}
-
-function readText(object: JsonObject, key: string): string | undefined {
-  const value = present(object, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'Text', value);
-  return value;
-}
-
-// A present text, even an empty one, wins over the English alias.
-function readAliasedText(object: JsonObject, first: string, second: string): string {
-  return readText(object, first) ?? readText(object, second) ?? '';
-}
 
 function readBool(object: JsonObject, key: string, fallback: boolean): boolean {
   const value = present(object, key);
@@ -78,10 +47,6 @@ function readId(object: JsonObject): number {
   return value;
 }
 
-function nonBlankOr(text: string | undefined, fallback: string): string {
-  return text !== undefined && text.trim() !== '' ? text : fallback;
-}
-
 function readGallery(object: JsonObject): string[] {
   const value = present(object, 'bilder');
   if (value === undefined) return [];
@@ -91,44 +56,18 @@ function readGallery(object: JsonObject): string[] {
     .map((entry) => AppConfig.publicUrl(entry));
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return JSON.stringify(value);
-}
-
-/** Display text of one compatibility: the first key that gives a value decides. */
-export function readCompatibility(object: JsonObject, keys: readonly string[]): string {
-  for (const key of keys) {
-    const value = present(object, key);
-    if (value === undefined) continue;
-    if (typeof value === 'boolean') return value ? 'Ja' : 'Nein';
-    const text = textForm(value).trim();
-    if (text !== '') return text;
-  }
-  return '';
-}
-
 function fromJson(object: JsonObject): AppAnimal {
   const gallery = readGallery(object);
   const imageUrl =
     AppConfig.publicUrl(readText(object, 'bild')) || gallery[0] || DEFAULT_ANIMAL_IMAGE;
   return Object.freeze({
     animalId: readId(object),
-    displayName: nonBlankOr(readText(object, 'name'), DEFAULT_ANIMAL_NAME),
-    description: nonBlankOr(readText(object, 'text'), DEFAULT_ANIMAL_DESCRIPTION),
+    ...matchableFromJson(object),
     imageUrl,
     galleryUrls: Object.freeze(gallery.length > 0 ? gallery : [imageUrl]),
     videoUrl: AppConfig.publicUrl(readText(object, 'video')),
     contactPhone: readAliasedText(object, 'telefon', 'phone'),
     whatsappEnabled: readBool(object, 'show_whatsapp', true),
-    species: readAliasedText(object, 'tierart', 'animal_type'),
-    ageGroup: readAliasedText(object, 'alter', 'age_group'),
-    gender: readAliasedText(object, 'geschlecht', 'gender'),
-    size: readAliasedText(object, 'groesse', 'size'),
-    dogsCompatibility: readCompatibility(object, DOGS_KEYS),
-    catsCompatibility: readCompatibility(object, CATS_KEYS),
-    childrenCompatibility: readCompatibility(object, CHILDREN_KEYS),
     placementStatus: readText(object, 'status') ?? '',
     isReserved: readBool(object, 'reserved', false),
     isAdopted: readBool(object, 'adopted', false),

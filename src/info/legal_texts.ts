@@ -25,7 +25,7 @@ export const privacyNotice: LegalTextParams = {
   paragraphs: [
     'Der Schutz Ihrer Daten ist uns wichtig. In der App werden nur Daten verarbeitet, die Sie uns freiwillig senden.',
     'Kontakt-, Tier-, Spenden- und Fundtiermeldungen werden an den Verein übertragen, damit wir Ihre Anfrage bearbeiten können. Die Liste „Meine Meldungen“ Ihrer gesendeten Meldungen bleibt auf Ihrem Gerät und wird nie gesendet.',
-    'Push-Nachrichten werden nur genutzt, um wichtige Mitteilungen des Vereins zu senden. Sie können Benachrichtigungen jederzeit in den Geräteeinstellungen deaktivieren.',
+    'Push-Nachrichten werden nur genutzt, um wichtige Mitteilungen des Vereins zu senden. Sie können Benachrichtigungen jederzeit in den Geräteeinstellungen deaktivieren. Ein Suchauftrag wird mit dem Push-Token beim Verein gespeichert, bis Sie ihn löschen oder bis 180 Tage nach seiner letzten Erneuerung.',
     `Verantwortlich: ${a.name}, ${a.street}, ${a.postalCodeAndTown}, ${a.country}, E-Mail: ${a.privacyEmail}`,
   ],
 };

@@ -1,3 +1,5 @@
+import { renewAnimalAlerts } from '../animals/animal_alerts';
+import { alertedAnimalOf, openAlertedAnimal } from '../animals/animal_alert_push';
 import { AppConfig } from '../core/app_config';
 import { ApiPath } from '../core/paths_and_keys';
 import { debugLog, errorText } from '../core/debug_log';
@@ -11,10 +13,13 @@ import { insertPushNotification } from '../data/notification_cache';
 export const PUSH_TOPICS = ['alle', 'adoption', 'donation', 'news', 'emergency'] as const;
 const FALLBACK_HEADING = 'Pfotenhelfer Kornhaldt';
 
-async function registerCurrentToken(register: (token: string) => Promise<void>): Promise<void> {
+async function registerCurrentToken(
+  register: (token: string) => Promise<void>,
+): Promise<string | null> {
   const token = await platform.push.getToken();
   if (token) await register(token);
   else debugLog('FCM Token ist noch nicht verfügbar.');
+  return token || null;
 }
 
 /**
@@ -56,6 +61,11 @@ function storeMessage(message: RemoteMessage): Promise<void> {
 
 async function openMessageTarget(message: RemoteMessage): Promise<void> {
   await storeMessage(message);
+  const alerted = alertedAnimalOf(message);
+  if (alerted) {
+    await openAlertedAnimal(alerted);
+    return;
+  }
   const notification = AppNotification.fromRemoteMessage(message);
   if (appNavigatorKey.isReady()) {
     await pushScreenAndWait('NotificationDetailPage', { notification });
@@ -64,6 +74,16 @@ async function openMessageTarget(message: RemoteMessage): Promise<void> {
 
 async function handleForegroundMessage(message: RemoteMessage): Promise<void> {
   await storeMessage(message);
+  const alerted = alertedAnimalOf(message);
+  if (alerted) {
+    showMessageBar({
+      text: `Neues Tier: ${previewText(alerted.name)}`,
+      duration: null,
+      maxLines: 3,
+      action: { label: 'Öffnen', onPress: () => void report(openMessageTarget(message)) },
+    });
+    return;
+  }
   const heading = previewText(message.notification?.title ?? FALLBACK_HEADING);
   const rawBody = message.notification?.body ?? message.data?.message;
   const body = rawBody === undefined || rawBody === null ? '' : previewText(String(rawBody));
@@ -132,8 +152,13 @@ async function setUpMessaging(): Promise<void> {
   await platform.push.setForegroundPresentationOptions();
   await Promise.all(PUSH_TOPICS.map((topic) => platform.push.subscribeToTopic(topic)));
   const register = createTokenRegistration();
-  await registerCurrentToken(register);
-  platform.push.onTokenRefresh((token) => void register(token));
+  const token = await registerCurrentToken(register);
+  // The Suchaufträge follow a new token; at start, those due are renewed. Neither holds up start.
+  if (token) void renewAnimalAlerts(token);
+  platform.push.onTokenRefresh((next) => {
+    void register(next);
+    void renewAnimalAlerts(next);
+  });
   platform.push.onMessage((message) => void report(handleForegroundMessage(message)));
   const firstOpening = createOnceById();
   platform.push.onNotificationOpenedApp((message) => {

@@ -31,6 +31,8 @@ export const fetchHttpClient: HttpClient = {
     ),
   postJson: (url, jsonText, headers) =>
     send(url, { method: 'POST', headers, body: jsonText }, TIME_LIMITS_MS.request),
+  sendJson: (method, url, jsonText, headers) =>
+    send(url, { method, headers, body: jsonText }, TIME_LIMITS_MS.request),
   postMultipart: async (url, fields, { part, file }, headers) => {
     const { body, contentType } = await multipartBody(fields, part, file);
     return send(

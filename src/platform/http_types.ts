@@ -18,6 +18,13 @@ export interface HttpClient {
   get(url: string, headers?: HttpHeaders): Promise<HttpReply>;
   postForm(url: string, fields: FormFields, headers?: HttpHeaders): Promise<HttpReply>;
   postJson(url: string, jsonText: string, headers?: HttpHeaders): Promise<HttpReply>;
+  /** A JSON body with another method than POST (renewing or deleting a Suchauftrag). */
+  sendJson(
+    method: 'PUT' | 'DELETE',
+    url: string,
+    jsonText: string,
+    headers?: HttpHeaders,
+  ): Promise<HttpReply>;
   postMultipart(
     url: string,
     fields: FormFields,

@@ -11,10 +11,20 @@ const listeners: Record<Kind, Set<(message: RemoteMessage) => void>> = {
 };
 let events: EventSource | null = null;
 
-function connect(): void {
+// The token goes along so that a device's own messages (a Suchauftrag's) reach only this tab.
+async function connect(): Promise<void> {
   if (events !== null || typeof EventSource === 'undefined') return;
+  let token = '';
   try {
-    events = new EventSource(AppConfig.apiUrl(ApiPath.devPushEvents));
+    token = await currentToken();
+  } catch {
+    // Topic messages still arrive without it.
+  }
+  if (events !== null) return;
+  try {
+    events = new EventSource(
+      AppConfig.apiUrl(`${ApiPath.devPushEvents}?token=${encodeURIComponent(token)}`),
+    );
   } catch {
     return;
   }
@@ -63,19 +73,21 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+async function currentToken(): Promise<string> {
+  const stored = await asyncKeyValueStore.getText(DEV_PUSH_TOKEN_KEY);
+  if (stored) return stored;
+  const token = `web-${randomId()}`;
+  await asyncKeyValueStore.setText(DEV_PUSH_TOKEN_KEY, token);
+  return token;
+}
+
 export const nativePushPlatform = {
   initializeApp: async () => connect(),
   setBackgroundMessageHandler: () => {},
   requestPermission: async () => {},
   setForegroundPresentationOptions: async () => {},
   subscribeToTopic: async () => {},
-  getToken: async () => {
-    const stored = await asyncKeyValueStore.getText(DEV_PUSH_TOKEN_KEY);
-    if (stored) return stored;
-    const token = `web-${randomId()}`;
-    await asyncKeyValueStore.setText(DEV_PUSH_TOKEN_KEY, token);
-    return token;
-  },
+  getToken: currentToken,
   onTokenRefresh: () => () => {},
   onMessage: (listener) => listen('foreground', listener),
   onNotificationOpenedApp: (listener) => listen('opened', listener),

@@ -22,7 +22,7 @@ import { TIME_LIMITS_MS, withinTimeLimit } from '../platform/time_limit';
 import { type ShareOutcome, type ShareSheet, type UrlOpener } from '../platform/url_opener_types';
 
 export type RecordedRequest = {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   headers: HttpHeaders;
   kind: 'get' | 'form' | 'json' | 'multipart';
@@ -73,6 +73,9 @@ export class FakeHttp implements HttpClient {
   }
   postJson(url: string, jsonText: string, headers: HttpHeaders = {}) {
     return this.answer({ method: 'POST', url, headers, kind: 'json', body: jsonText });
+  }
+  sendJson(method: 'PUT' | 'DELETE', url: string, jsonText: string, headers: HttpHeaders = {}) {
+    return this.answer({ method, url, headers, kind: 'json', body: jsonText });
   }
   postMultipart(
     url: string,

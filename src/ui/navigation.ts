@@ -44,6 +44,7 @@ export type RootStackParamList = {
   AnimalListPage: AnimalListParams;
   AnimalDetailPage: { animal: AppAnimal; accentColor: string; isHappyEnd: boolean };
   FavoriteAnimalsPage: undefined;
+  AnimalAlertsPage: undefined;
   FoundAnimalPage: undefined;
   AnimalCrueltyPage: undefined;
   ContactHubPage: undefined;
