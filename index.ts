@@ -5,9 +5,11 @@ import { AppRoot, startUp } from './src/app/AppRoot';
 import { firebaseMessagingBackgroundHandler } from './src/notifications/push_service';
 import { platform } from './src/platform';
 import { stopKeepingEarlyTaps } from './src/platform/early_tap';
+import { showFocusRingsForKeyboardOnly } from './src/platform/focus_rings';
 import { launchScreen } from './src/platform/launch_screen';
 
 launchScreen.keep();
+showFocusRingsForKeyboardOnly();
 
 // Android runs background messages without mounting the app, so the handler is set at load.
 try {

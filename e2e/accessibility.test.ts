@@ -7,7 +7,7 @@ import { type Page } from 'playwright-core';
 
 import { fixedColorPairs } from '../src/core/colors';
 import { closeBrowser, openApp } from './harness';
-import { findCutTexts, findLowContrastTexts } from './layout_probe';
+import { findCoveredTexts, findCutTexts, findLowContrastTexts } from './layout_probe';
 
 after(closeBrowser);
 
@@ -127,9 +127,108 @@ test('axe finds no critical or serious violation on the nine audited screens', a
   assert.deepEqual(found, []);
 });
 
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+async function sendFoundReport(page: Page) {
+  await tab(page, 'Fundtier');
+  await field(page, 'Name *').fill('Jana Beispiel');
+  await field(page, 'E-Mail für Bestätigung *').fill('jana@example.org');
+  await field(page, 'Beschreibung *').fill('Getigerter Kater am Mühlbach.');
+  await page.getByRole('button', { name: 'Meldung senden' }).click();
+  await page.getByText('Fundtiermeldung angekommen').waitFor();
+}
+
+async function sendCrueltyReport(page: Page) {
+  await tab(page, 'Start');
+  await page
+    .getByRole('button', { name: /Tierleid melden/ })
+    .first()
+    .click();
+  await field(page, 'Dein Name *').fill('Jana Beispiel');
+  await field(page, 'E-Mail für Bestätigung *').fill('jana@example.org');
+  await field(page, 'Genauer Ort *').fill('Hauptstraße 1');
+  await field(page, 'Was wurde beobachtet? *').fill('Hund ohne Wasser in der Sonne.');
+  await page.getByRole('button', { name: 'Hinweis senden' }).click();
+  await page.getByText('Tierleid-Hinweis angekommen').waitFor();
+}
+
+async function sendContactMessage(page: Page) {
+  await tab(page, 'Kontakt');
+  await field(page, 'Name *').fill('Jana Beispiel');
+  await field(page, 'Nachricht *').fill('Wie kann ich helfen?');
+  await page.getByRole('button', { name: 'Nachricht senden' }).click();
+  await page.getByText('Nachricht angekommen').waitFor();
+}
+
+const startEntry = async (page: Page, name: string | RegExp, title: string) => {
+  await page.getByRole('button', { name }).first().click();
+  await page.getByRole('heading', { name: title, exact: true }).first().waitFor();
+};
+
+const openDetailFrom = async (page: Page, list: RegExp, animal: string) => {
+  await tab(page, 'Tiere');
+  await page.getByRole('button', { name: list }).click();
+  const card = page.getByTestId('animal-card').filter({ hasText: animal });
+  await card.getByRole('button', { name: 'Mehr erfahren' }).click();
+  await page.getByRole('heading', { name: animal }).first().waitFor();
+};
+
+// The other screens a user meets: the three confirmations, "Meine Meldungen" with one entry of
+// each form, the other lists and details, the information pages and the leave-app dialog.
+const moreScreens: [name: string, open: (page: Page) => Promise<void>][] = [
+  ['the Fundtier confirmation', sendFoundReport],
+  ['the Tierleid confirmation', sendCrueltyReport],
+  ['the Kontakt confirmation', sendContactMessage],
+  [
+    'Meine Meldungen',
+    async (page) => {
+      for (const send of [sendFoundReport, sendCrueltyReport, sendContactMessage]) {
+        await send(page);
+        await page.getByRole('button', { name: 'Zurück zur App' }).click();
+        // The cruelty form is a pushed screen: back to the shell.
+        if (send === sendCrueltyReport) {
+          await page
+            .getByRole('button', { name: 'Zurück', exact: true })
+            .filter({ visible: true })
+            .click();
+        }
+      }
+      await tab(page, 'Kontakt');
+      await page.getByRole('button', { name: 'Meine Meldungen' }).click();
+      await page.getByTestId('sent-report').nth(2).waitFor();
+    },
+  ],
+  ['the Happy Ends list', (page) => startEntry(page, /Happy Ends/, 'Happy Ends')],
+  ['the Zuhause gesucht list', (page) => startEntry(page, /Zuhause gesucht/, 'Zuhause gesucht')],
+  ['a reserved animal', (page) => openDetailFrom(page, /Zuhause suchen/, 'Minka')],
+  ['a happy-end animal', (page) => openDetailFrom(page, /Geschichten, die Hoffnung/, 'Sammy')],
+  [
+    'a notification',
+    async (page) => {
+      await tab(page, 'News');
+      await page.getByRole('button', { name: 'Nachricht lesen' }).first().click();
+      await page.getByRole('button', { name: 'Zurück', exact: true }).last().waitFor();
+    },
+  ],
+  ['Aktuelles', (page) => startEntry(page, /Aktuelles Neuigkeiten/, 'Aktuelles')],
+  ['Pate gesucht', (page) => startEntry(page, /Pate gesucht/, 'Pate gesucht')],
+  ['Spenden', (page) => startEntry(page, /Jede Hilfe schenkt/, 'Spenden')],
+  ['App-Hilfe', (page) => startEntry(page, /App-Hilfe/, 'App-Hilfe')],
+  ['Versionsverlauf', (page) => startEntry(page, /(^|\s)Version$/, 'Versionsverlauf')],
+  ['Datenschutz', (page) => startEntry(page, /(^|\s)Datenschutz$/, 'Datenschutz')],
+  ['Impressum', (page) => startEntry(page, /(^|\s)Impressum$/, 'Impressum')],
+  [
+    'the leave-app dialog',
+    async (page) => {
+      await page.getByRole('button', { name: /(^|\s)Homepage$/ }).click();
+      await page.getByText('Website öffnen?').waitFor();
+    },
+  ],
+];
+
 test('every text reaches 4.5:1, or 3:1 when large, apart from the pairs the design fixes', async () => {
   const low: string[] = [];
-  for (const [name, open] of screens) {
+  for (const [name, open] of [...screens, ...moreScreens]) {
     const { page, close } = await openApp();
     try {
       await open(page);
@@ -229,39 +328,54 @@ test('sending an empty form marks the blank fields, focuses the first and says s
   }
 });
 
-test('no label is cut at 206 px width (200 % zoom on a phone)', async () => {
-  const cut: string[] = [];
-  for (const [name, open] of screens) {
-    const { page, close } = await openApp();
-    try {
-      await page.setViewportSize({ width: 206, height: 430 });
-      await open(page);
-      await page.waitForTimeout(300);
-      // Everything on the screen, scrolled through from top to bottom.
-      for (let step = 0; step < 40; step++) {
-        for (const text of await findCutTexts(page, { sidewaysOnly: step > 0 })) {
-          const line = `${name}: "${text.word}" in "${text.text}" ${text.reason}`;
-          if (!cut.includes(line)) cut.push(line);
+// 200 % zoom on a 412 px phone leaves 206 px; 320 px is the narrowest phone the app is made for.
+test('no text is cut or covered at 200 % zoom and at 320 px, scrolled from top to bottom', async () => {
+  const faults: string[] = [];
+  const narrowScreens: typeof screens = [
+    ...screens,
+    ['the Zuhause gesucht list', (page) => startEntry(page, /Zuhause gesucht/, 'Zuhause gesucht')],
+    ['a reserved animal', (page) => openDetailFrom(page, /Zuhause suchen/, 'Minka')],
+  ];
+  for (const viewport of [
+    { width: 206, height: 458 },
+    { width: 320, height: 700 },
+  ]) {
+    for (const [name, open] of narrowScreens) {
+      const { page, close } = await openApp({ context: { viewport } });
+      const note = (line: string) => {
+        if (!faults.includes(line)) faults.push(line);
+      };
+      try {
+        await open(page);
+        await page.waitForTimeout(300);
+        // Everything on the screen, scrolled through from top to bottom.
+        for (let step = 0; step < 40; step++) {
+          for (const text of await findCutTexts(page, { sidewaysOnly: step > 0 })) {
+            note(`${viewport.width} px, ${name}: "${text.word}" in "${text.text}" ${text.reason}`);
+          }
+          for (const text of await findCoveredTexts(page)) {
+            note(`${viewport.width} px, ${name}: "${text.text}" covered by ${text.by}`);
+          }
+          const moved = await page.evaluate(() => {
+            const scrollers = Array.from(document.querySelectorAll('*')).filter(
+              (element) =>
+                element.scrollHeight > element.clientHeight + 1 &&
+                ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
+                element.getClientRects().length > 0,
+            );
+            const scroller = scrollers.at(-1);
+            if (!scroller) return false;
+            const before = scroller.scrollTop;
+            scroller.scrollTop += scroller.clientHeight * 0.4;
+            return scroller.scrollTop !== before;
+          });
+          if (!moved) break;
+          await page.waitForTimeout(150);
         }
-        const moved = await page.evaluate(() => {
-          const scrollers = Array.from(document.querySelectorAll('*')).filter(
-            (element) =>
-              element.scrollHeight > element.clientHeight + 1 &&
-              ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
-              element.getClientRects().length > 0,
-          );
-          const scroller = scrollers.at(-1);
-          if (!scroller) return false;
-          const before = scroller.scrollTop;
-          scroller.scrollTop += scroller.clientHeight * 0.8;
-          return scroller.scrollTop !== before;
-        });
-        if (!moved) break;
-        await page.waitForTimeout(150);
+      } finally {
+        await close();
       }
-    } finally {
-      await close();
     }
   }
-  assert.deepEqual(cut, []);
+  assert.deepEqual(faults, []);
 });

@@ -169,3 +169,111 @@ export function findLowContrastTexts(page: Page): Promise<LowContrast[]> {
     return found;
   });
 }
+
+export type CoveredText = { text: string; by: string };
+
+/**
+ * Visible texts with something else drawn over them: a button, a badge or a bar that does not
+ * belong to the text. Content that scrolls under a title bar pinned to the top of the screen is
+ * scrolled away rather than covered and is left out, as is what its scroll view clips.
+ */
+export async function findCoveredTexts(page: Page): Promise<CoveredText[]> {
+  // Hit testing skips what lets touches through; for the look, everything counts.
+  const all = await page.addStyleTag({ content: '* { pointer-events: auto !important; }' });
+  try {
+    return await page.evaluate(() => {
+      const found: { text: string; by: string }[] = [];
+      const seen = new Set<string>();
+      // Methods, not named functions: the test runner's transform would wrap those in a helper
+      // that the page does not have.
+      const probe = {
+        opacity(element: Element): number {
+          let shown = 1;
+          for (let up: Element | null = element; up; up = up.parentElement) {
+            shown *= Number(getComputedStyle(up).opacity);
+          }
+          return shown;
+        },
+        // Whether the element itself paints something: a fill, a border, a picture or text.
+        paints(element: Element): boolean {
+          const style = getComputedStyle(element);
+          const fill = (style.backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+          if (fill.length >= 3 && (fill.length === 3 || fill[3] > 0.05)) return true;
+          if (style.backgroundImage !== 'none' || element.tagName === 'IMG') return true;
+          if (parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none') return true;
+          return Array.from(element.childNodes).some(
+            (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
+          );
+        },
+        // A bar pinned to the screen's top edge, or the tab bar: content scrolls under them.
+        isPinnedBar(element: Element): boolean {
+          if (element.closest('[role="tablist"]')) return true;
+          for (let up: Element | null = element; up; up = up.parentElement) {
+            const position = getComputedStyle(up).position;
+            const box = up.getBoundingClientRect();
+            if (
+              (position === 'absolute' || position === 'fixed') &&
+              box.top <= 1 &&
+              box.bottom < window.innerHeight / 2
+            ) {
+              return true;
+            }
+          }
+          return false;
+        },
+        // The part of the window in which `element` can be seen at all.
+        clip(element: Element) {
+          let [left, top, right, bottom] = [0, 0, window.innerWidth, window.innerHeight];
+          for (let up: Element | null = element; up; up = up.parentElement) {
+            const style = getComputedStyle(up);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const box = up.getBoundingClientRect();
+            [left, top] = [Math.max(left, box.left), Math.max(top, box.top)];
+            [right, bottom] = [Math.min(right, box.right), Math.min(bottom, box.bottom)];
+          }
+          return { left, top, right, bottom };
+        },
+        name(element: Element): string {
+          const label = element.closest('[aria-label]')?.getAttribute('aria-label');
+          if (label) return label;
+          const test = element.closest('[data-testid]')?.getAttribute('data-testid');
+          return test ?? element.tagName.toLowerCase();
+        },
+      };
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        const text = (node.textContent ?? '').trim();
+        if (!parent || text === '' || parent.closest('[aria-hidden="true"]')) continue;
+        if (/^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text)) continue;
+        if (getComputedStyle(parent).visibility === 'hidden' || probe.opacity(parent) < 0.02)
+          continue;
+        const clip = probe.clip(parent);
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of Array.from(range.getClientRects())) {
+          if (rect.width < 4 || rect.height < 4) continue;
+          const y = rect.top + rect.height / 2;
+          for (const x of [rect.left + 2, rect.left + rect.width / 2, rect.right - 2]) {
+            if (x < clip.left || y < clip.top || x >= clip.right || y >= clip.bottom) continue;
+            // From the top down to the text: the first thing that paints and is seen covers it.
+            for (const element of document.elementsFromPoint(x, y)) {
+              if (element === parent || parent.contains(element) || element.contains(parent)) break;
+              if (!probe.paints(element) || probe.opacity(element) < 0.02) continue;
+              if (probe.isPinnedBar(element)) break;
+              const line = `${text.slice(0, 60)}|${probe.name(element)}`;
+              if (!seen.has(line)) {
+                seen.add(line);
+                found.push({ text: text.slice(0, 60), by: probe.name(element) });
+              }
+              break;
+            }
+          }
+        }
+      }
+      return found;
+    });
+  } finally {
+    await all.evaluate((tag) => (tag as HTMLElement).remove());
+  }
+}

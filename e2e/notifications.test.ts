@@ -137,3 +137,37 @@ test('a notification with a 100,000-character title opens the News tab in under 
     await close();
   }
 });
+
+test('the chosen filter chip is scrolled into view, also when chosen from below the row', async () => {
+  const { page, close } = await openApp({ context: { viewport: { width: 320, height: 700 } } });
+  try {
+    await page.getByRole('tab', { name: 'News' }).click();
+    const row = page.getByTestId('notification-filters');
+    await row.getByRole('button', { name: 'Erfolge' }).waitFor();
+    const inRow = async (chip: string) => {
+      const [rowBox, chipBox] = await Promise.all([
+        row.boundingBox(),
+        row.getByRole('button', { name: chip }).boundingBox(),
+      ]);
+      return (
+        chipBox!.x >= rowBox!.x - 1 && chipBox!.x + chipBox!.width <= rowBox!.x + rowBox!.width + 1
+      );
+    };
+    // Scrolled to its end, the row shows "Erfolge" and hides "Alle".
+    await row.evaluate((element) => {
+      element.scrollLeft = element.scrollWidth;
+    });
+    assert.equal(await inRow('Alle'), false);
+    await row.getByRole('button', { name: 'Erfolge' }).click();
+    await page.getByRole('button', { name: 'Alle Mitteilungen anzeigen' }).click();
+    await page
+      .getByRole('button', { name: 'Alle Mitteilungen anzeigen' })
+      .waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="notification-filters"]')?.scrollLeft ?? 1) === 0,
+    );
+    assert.equal(await inRow('Alle'), true);
+  } finally {
+    await close();
+  }
+});

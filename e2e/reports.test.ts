@@ -90,6 +90,16 @@ test('a contact message with the topic chosen from the drop-down arrives as that
 
     const chooser = page.getByRole('button', { name: /^Anliegen/ });
     await chooser.click();
+    // The menu, once it has opened, is as wide as its field.
+    const fieldWidth = (await chooser.boundingBox())!.width;
+    await page.waitForFunction(
+      (width) =>
+        Array.from(document.querySelectorAll('[role="menuitem"]')).some(
+          (item) => Math.abs(item.getBoundingClientRect().width - width) <= 1,
+        ),
+      fieldWidth,
+      { timeout: 3000 },
+    );
     await page.getByRole('menuitem', { name: 'Spende' }).click();
     await page.getByRole('menuitem', { name: 'Spende' }).waitFor({ state: 'hidden' });
     assert.match((await chooser.textContent()) ?? '', /Spende/);
@@ -157,6 +167,43 @@ test('a taken-over position with a street added arrives as its three lines', asy
       fields.get('message') ?? '',
       /^Genauer Ort: GPS-Standort: 49\.500000, 7\.250000\nKarte: /m,
     );
+  } finally {
+    await close();
+  }
+});
+
+test('the place field grows to hold a taken-over position whole, then scrolls past its bound', async () => {
+  const { page, close } = await openApp({
+    context: {
+      viewport: { width: 320, height: 700 },
+      geolocation: { latitude: 49.5, longitude: 7.25 },
+      permissions: ['geolocation'],
+    },
+  });
+  try {
+    await page
+      .getByRole('button', { name: /Tierleid melden/ })
+      .first()
+      .click();
+    const place = page.getByRole('textbox', { name: 'Genauer Ort *', exact: true });
+    const size = () =>
+      place.evaluate((element) => ({
+        shown: element.clientHeight,
+        content: element.scrollHeight,
+      }));
+    const empty = await size();
+    await page.getByRole('button', { name: 'Standort übernehmen' }).click();
+    await page.getByText('GPS-Standort wurde übernommen.', { exact: false }).waitFor();
+    // At 320 px the map link wraps: four lines or more, every one of them in sight.
+    const taken = await size();
+    assert.ok(taken.shown >= empty.shown + 3 * 18, `${taken.shown} for ${empty.shown}`);
+    assert.ok(taken.content <= taken.shown + 1, `${taken.content} > ${taken.shown}`);
+
+    await place.press('Control+End');
+    await place.pressSequentially('\nHauptstr. 1\nHinterhof\nneben der Garage\nbeim Zaun\nlinks');
+    const long = await size();
+    assert.ok(long.shown < 220, `${long.shown} high`);
+    assert.ok(long.content > long.shown, 'beyond its bound the field scrolls');
   } finally {
     await close();
   }

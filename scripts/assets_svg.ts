@@ -12,12 +12,6 @@ export const COLORS = {
   lightGreen: '#F3FAF4',
 };
 
-const FONT = 'font-family="DejaVu Sans, sans-serif"';
-
-export function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 /** Mixes a hex colour toward black (amount < 0) or white (amount > 0). */
 export function shade(hex: string, amount: number): string {
   const value = parseInt(hex.slice(1), 16);
@@ -78,33 +72,6 @@ export function house(cx: number, cy: number, size: number, fill: string, door: 
     `<rect fill="${fill}" x="25" y="-55" width="14" height="30"/>` +
     `<rect fill="${door}" x="-14" y="15" width="28" height="40" rx="4"/></g>`
   );
-}
-
-export interface BannerText {
-  title: string;
-  subtitle: string;
-}
-
-/** Left-aligned title block with a soft shadow so it stays readable on any gradient. */
-export function titleBlock(
-  x: number,
-  y: number,
-  text: BannerText,
-  titleSize: number,
-  color = '#FFFFFF',
-): string {
-  const subtitleSize = Math.round(titleSize * 0.45);
-  return (
-    `<g ${FONT} fill="${color}">` +
-    `<text x="${x + 3}" y="${y + 3}" font-size="${titleSize}" font-weight="bold" fill="#000" fill-opacity="0.18">${escapeXml(text.title)}</text>` +
-    `<text x="${x}" y="${y}" font-size="${titleSize}" font-weight="bold">${escapeXml(text.title)}</text>` +
-    `<text x="${x}" y="${y + subtitleSize * 1.9}" font-size="${subtitleSize}" fill-opacity="0.92">${escapeXml(text.subtitle)}</text>` +
-    `</g>`
-  );
-}
-
-export function caption(x: number, y: number, text: string, size: number): string {
-  return `<text x="${x}" y="${y}" ${FONT} font-size="${size}" font-weight="bold" fill="#FFFFFF">${escapeXml(text)}</text>`;
 }
 
 export type AnimalKind = 'dog' | 'cat' | 'rabbit' | 'bird';

@@ -1,6 +1,9 @@
-// Draws the app's own pictures and the demo photos of the local backend.
-// Run with `npm run assets`; the results are committed.
+// Draws the app's own pictures and the demo photos of the local backend, and makes the demo
+// video with ffmpeg where it is installed. Run with `npm run assets`; the results are committed.
+// The pictures carry no text: the app's own texts are the only ones on screen.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -8,7 +11,6 @@ import sharp from 'sharp';
 
 import {
   animalPortrait,
-  caption,
   COLORS,
   heart,
   house,
@@ -16,7 +18,6 @@ import {
   paw,
   shade,
   svg,
-  titleBlock,
   type AnimalLook,
 } from './assets_svg';
 
@@ -87,8 +88,6 @@ const motifs: Record<string, Motif> = {
 interface BannerDesign {
   file: string;
   color: string;
-  title: string;
-  subtitle: string;
   motif: keyof typeof motifs;
   /** Second gradient colour; defaults to the main colour mixed toward black. */
   to?: string;
@@ -98,66 +97,48 @@ const BANNERS: BannerDesign[] = [
   {
     file: 'banner-zuhause.jpg',
     color: COLORS.green,
-    title: 'Zuhause gesucht',
-    subtitle: 'Tiere warten auf ihr Für-Immer-Zuhause',
     motif: 'home',
   },
   {
     file: 'banner-notfaelle.jpg',
     color: COLORS.red,
-    title: 'Notfälle',
-    subtitle: 'Jeder Moment zählt',
     motif: 'emergency',
   },
   {
     file: 'banner-happy.jpg',
     color: COLORS.teal,
-    title: 'Happy Ends',
-    subtitle: 'Geschichten mit Happy End',
     motif: 'happy',
   },
   {
     file: 'banner-aktuelles.jpg',
     color: COLORS.orange,
-    title: 'Aktuelles',
-    subtitle: 'Neuigkeiten und Aktionen',
     motif: 'news',
   },
   {
     file: 'banner-gefunden.jpg',
     color: COLORS.amber,
-    title: 'Tier gefunden?',
-    subtitle: 'Schnell melden, gemeinsam helfen',
     motif: 'found',
     to: '#E08A00',
   },
   {
     file: 'gegen.jpg',
     color: COLORS.crueltyRed,
-    title: 'Hinsehen',
-    subtitle: 'Tierleid melden und sicher helfen',
     motif: 'shield',
     to: '#7F1D1D',
   },
   {
     file: 'banner-pate.jpg',
     color: COLORS.purple,
-    title: 'Pate werden',
-    subtitle: 'Dauerhafte Hilfe für besondere Seelchen',
     motif: 'sponsor',
   },
   {
     file: 'banner-pflegestelle.jpg',
     color: COLORS.violet,
-    title: 'Pflegestelle',
-    subtitle: 'Der Verein übernimmt alle Kosten',
     motif: 'foster',
   },
   {
     file: 'banner-spenden.jpg',
     color: COLORS.green,
-    title: 'Spenden',
-    subtitle: 'Jede Hilfe schenkt Schutz',
     motif: 'donate',
   },
 ];
@@ -166,51 +147,44 @@ function bannerSvg(design: BannerDesign, width = BANNER_W, height = BANNER_H): s
   const to = design.to ?? shade(design.color, -0.35);
   const defs = linearGradient('bg', design.color, to);
   const scale = width / BANNER_W;
+  // The motif in the middle: the screens crop the picture from both sides alike.
   const body =
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
-    `<circle cx="${width * 0.79}" cy="${height * 0.49}" r="${300 * scale}" fill="#FFFFFF" fill-opacity="0.12"/>` +
+    `<circle cx="${width / 2}" cy="${height * 0.49}" r="${300 * scale}" fill="#FFFFFF" fill-opacity="0.12"/>` +
     pawTrail(width, height, 7, 0.07) +
-    `<g transform="scale(${scale})">${motifs[design.motif](950, 330, design.color)}</g>` +
-    // Long titles get a smaller size so they stay clear of the motif.
-    titleBlock(
-      60 * scale,
-      height - 150 * scale,
-      design,
-      Math.round((design.title.length > 12 ? 70 : 84) * scale),
-    );
+    `<g transform="scale(${scale})">${motifs[design.motif](BANNER_W / 2, 330, design.color)}</g>`;
   return svg(width, height, body, defs);
 }
+
+// The home header's dark ground, which the banner fades into at its bottom edge.
+const HOME_GROUND = '#1F513C';
 
 function homeBannerSvg(): string {
   const width = 1200;
   const height = 600;
   const defs =
     linearGradient('bg', '#3D8B66', COLORS.green) +
-    `<radialGradient id="sun" cx="0.8" cy="0.25" r="0.5"><stop offset="0" stop-color="#FFE7A3" stop-opacity="0.55"/><stop offset="1" stop-color="#FFE7A3" stop-opacity="0"/></radialGradient>`;
+    `<radialGradient id="sun" cx="0.8" cy="0.25" r="0.5"><stop offset="0" stop-color="#FFE7A3" stop-opacity="0.55"/><stop offset="1" stop-color="#FFE7A3" stop-opacity="0"/></radialGradient>` +
+    // The header is taller than the picture: a soft end instead of a hard edge under its texts.
+    `<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0.5" stop-color="${HOME_GROUND}" stop-opacity="0"/><stop offset="1" stop-color="${HOME_GROUND}" stop-opacity="1"/></linearGradient>`;
   const body =
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
     `<rect width="${width}" height="${height}" fill="url(#sun)"/>` +
-    `<path d="M 0 470 Q 300 400 600 460 T 1200 440 L 1200 600 L 0 600 Z" fill="#1F513C" fill-opacity="0.55"/>` +
+    `<path d="M 0 470 Q 300 400 600 460 T 1200 440 L 1200 600 L 0 600 Z" fill="${HOME_GROUND}" fill-opacity="0.55"/>` +
     pawTrail(width, height, 8, 0.08) +
-    animalPortrait({ kind: 'dog', fur: '#C98B4F', marking: '#7A4B22' }, 880, 340, 0.85) +
+    animalPortrait({ kind: 'dog', fur: '#C98B4F', marking: '#7A4B22' }, 880, 300, 0.85) +
     animalPortrait(
       { kind: 'cat', fur: '#9A9A9A', marking: '#5C5C5C', eyes: '#7CB342' },
       1100,
-      400,
+      360,
       0.6,
     ) +
-    titleBlock(
-      60,
-      250,
-      { title: 'Pfotenhelfer', subtitle: 'Kornhaldt e.V. · Gemeinsam für Tiere' },
-      80,
-    );
+    `<rect width="${width}" height="${height}" fill="url(#fade)"/>`;
   return svg(width, height, body, defs);
 }
 
 interface PhotoDesign {
   file: string;
-  name: string;
   look: AnimalLook;
   sky: [string, string];
   ground: string;
@@ -219,144 +193,181 @@ interface PhotoDesign {
 const PHOTOS: PhotoDesign[] = [
   {
     file: 'bella-1.jpg',
-    name: 'Bella',
     look: { kind: 'dog', fur: '#C98B4F', marking: '#7A4B22' },
     sky: ['#BFE3F5', '#E9F6FB'],
     ground: '#7BBF6A',
   },
   {
     file: 'bella-2.jpg',
-    name: 'Bella',
     look: { kind: 'dog', fur: '#C98B4F', marking: '#7A4B22' },
     sky: ['#FFD9A8', '#FFF1DC'],
     ground: '#A8C686',
   },
   {
     file: 'bella-3.jpg',
-    name: 'Bella',
     look: { kind: 'dog', fur: '#C98B4F', marking: '#7A4B22' },
     sky: ['#D7E8C8', '#F3FAF4'],
     ground: '#5E9E55',
   },
   {
     file: 'minka.jpg',
-    name: 'Minka',
     look: { kind: 'cat', fur: '#E3A25A', marking: '#B56A26', eyes: '#8BC34A' },
     sky: ['#F6E0E8', '#FFF5F8'],
     ground: '#C9A27E',
   },
   {
     file: 'flocke-1.jpg',
-    name: 'Flocke',
     look: { kind: 'rabbit', fur: '#F4F1EC', marking: '#B9A58E' },
     sky: ['#CFEFD9', '#F1FBF4'],
     ground: '#8CC96F',
   },
   {
     file: 'flocke-2.jpg',
-    name: 'Flocke',
     look: { kind: 'rabbit', fur: '#F4F1EC', marking: '#B9A58E' },
     sky: ['#FFE9B8', '#FFF8E6'],
     ground: '#9ACB74',
   },
   {
     file: 'kiki.jpg',
-    name: 'Kiki',
     look: { kind: 'bird', fur: '#7CC242', marking: '#2E7D32' },
     sky: ['#BDE5F8', '#EAF7FD'],
     ground: '#D9C29A',
   },
   {
     file: 'greta.jpg',
-    name: 'Greta',
     look: { kind: 'cat', fur: '#5F5F66', marking: '#2F2F35', eyes: '#FFC107' },
     sky: ['#E4DDF4', '#F7F4FD'],
     ground: '#B9A6D6',
   },
   {
     file: 'bruno.jpg',
-    name: 'Bruno',
     look: { kind: 'dog', fur: '#4A3A30', marking: '#2A201A' },
     sky: ['#F5C6C0', '#FDECEA'],
     ground: '#9E8A74',
   },
   {
     file: 'bruno-2.jpg',
-    name: 'Bruno',
     look: { kind: 'dog', fur: '#4A3A30', marking: '#2A201A' },
     sky: ['#C7D9F0', '#EEF4FB'],
     ground: '#8FB37A',
   },
   {
     file: 'luna-1.jpg',
-    name: 'Luna',
     look: { kind: 'cat', fur: '#2E2E33', marking: '#151518', eyes: '#FFD54F' },
     sky: ['#C9D6F2', '#EEF2FC'],
     ground: '#7F8FB0',
   },
   {
     file: 'luna-2.jpg',
-    name: 'Luna',
     look: { kind: 'cat', fur: '#2E2E33', marking: '#151518', eyes: '#FFD54F' },
     sky: ['#F7D6B8', '#FDF0E4'],
     ground: '#B08B6A',
   },
   {
     file: 'oskar.jpg',
-    name: 'Oskar',
     look: { kind: 'cat', fur: '#F0C27B', marking: '#C98A3A', eyes: '#4FC3F7' },
     sky: ['#FFE0B2', '#FFF6EA'],
     ground: '#C2A07A',
   },
   {
     file: 'sammy-1.jpg',
-    name: 'Sammy',
     look: { kind: 'dog', fur: '#EDE3D1', marking: '#A88B5C' },
     sky: ['#B2EBF2', '#E8FAFC'],
     ground: '#66BB6A',
   },
   {
     file: 'sammy-2.jpg',
-    name: 'Sammy',
     look: { kind: 'dog', fur: '#EDE3D1', marking: '#A88B5C' },
     sky: ['#C8F0E0', '#EDFBF5'],
     ground: '#4CAF50',
   },
   {
     file: 'mia.jpg',
-    name: 'Mia',
     look: { kind: 'cat', fur: '#F5F5F5', marking: '#8D8D8D', eyes: '#64B5F6' },
     sky: ['#D1F2EB', '#F0FBF8'],
     ground: '#A5D6A7',
   },
   {
     file: 'paul.jpg',
-    name: 'Paul',
     look: { kind: 'rabbit', fur: '#8D6E63', marking: '#5D4037' },
     sky: ['#DCEDC8', '#F5FBEF'],
     ground: '#7CB342',
   },
   {
     file: 'emma.jpg',
-    name: 'Emma',
     look: { kind: 'dog', fur: '#1F1F1F', marking: '#000000' },
     sky: ['#B3E5FC', '#E6F7FE'],
     ground: '#81C784',
   },
 ];
 
-function photoSvg(design: PhotoDesign): string {
+/** A demo photo; `motion` moves the sun and lifts the animal, for the frames of the video. */
+function photoSvg(design: PhotoDesign, motion = { sun: 0, lift: 0 }): string {
   const width = 800;
   const height = 600;
   const defs = linearGradient('sky', design.sky[0], design.sky[1], false);
   const body =
     `<rect width="${width}" height="${height}" fill="url(#sky)"/>` +
-    `<circle cx="660" cy="110" r="60" fill="#FFFFFF" fill-opacity="0.6"/>` +
+    `<circle cx="${660 - motion.sun}" cy="${110 + motion.sun / 4}" r="60" fill="#FFFFFF" fill-opacity="0.6"/>` +
     `<path d="M 0 430 Q 200 390 400 420 T 800 410 L 800 600 L 0 600 Z" fill="${design.ground}"/>` +
-    animalPortrait(design.look, 400, 300, 0.95) +
-    `<rect x="24" y="528" width="${60 + design.name.length * 22}" height="52" rx="26" fill="#000000" fill-opacity="0.35"/>` +
-    caption(48, 564, design.name, 30);
+    animalPortrait(design.look, 400, 300 - motion.lift, 0.95);
   return svg(width, height, body, defs);
+}
+
+const VIDEO_FILE = 'flocke-video.mp4';
+const VIDEO_SECONDS = 3;
+const VIDEO_FPS = 12;
+
+/**
+ * Flocke hopping for three seconds, as H.264 in MP4 (what Android's player and the browsers all
+ * play), made with ffmpeg. Without ffmpeg the committed clip stays as it is.
+ */
+function writeDemoVideo(design: PhotoDesign, file: string): Promise<boolean> {
+  return (async () => {
+    const probe = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+    if (probe.error || probe.status !== 0) return false;
+    const frames = fs.mkdtempSync(path.join(os.tmpdir(), 'pfotenhelfer-video-'));
+    try {
+      const count = VIDEO_SECONDS * VIDEO_FPS;
+      for (let index = 0; index < count; index += 1) {
+        const phase = (index / VIDEO_FPS) * Math.PI * 2;
+        const motion = { sun: (index / count) * 120, lift: Math.abs(Math.sin(phase)) * 40 };
+        await sharp(Buffer.from(photoSvg(design, motion)))
+          .resize(480, 360)
+          .png()
+          .toFile(path.join(frames, `frame-${String(index).padStart(3, '0')}.png`));
+      }
+      const run = spawnSync(
+        'ffmpeg',
+        [
+          '-y',
+          '-loglevel',
+          'error',
+          '-framerate',
+          String(VIDEO_FPS),
+          '-i',
+          path.join(frames, 'frame-%03d.png'),
+          '-c:v',
+          'libx264',
+          '-profile:v',
+          'baseline',
+          '-pix_fmt',
+          'yuv420p',
+          '-crf',
+          '30',
+          '-movflags',
+          '+faststart',
+          '-an',
+          file,
+        ],
+        { stdio: ['ignore', 'ignore', 'inherit'] },
+      );
+      if (run.status !== 0) throw new Error(`ffmpeg stopped with ${run.status ?? run.signal}`);
+      return true;
+    } finally {
+      fs.rmSync(frames, { recursive: true, force: true });
+    }
+  })();
 }
 
 const NEWS_PHOTOS: { file: string; design: BannerDesign }[] = [
@@ -365,8 +376,6 @@ const NEWS_PHOTOS: { file: string; design: BannerDesign }[] = [
     design: {
       file: '',
       color: COLORS.teal,
-      title: 'Sommerfest',
-      subtitle: '5. Juli ab 14 Uhr',
       motif: 'happy',
     },
   },
@@ -375,8 +384,6 @@ const NEWS_PHOTOS: { file: string; design: BannerDesign }[] = [
     design: {
       file: '',
       color: COLORS.violet,
-      title: 'Pflegestellen',
-      subtitle: 'Zeit und ein Zimmer schenken',
       motif: 'foster',
     },
   },
@@ -385,8 +392,6 @@ const NEWS_PHOTOS: { file: string; design: BannerDesign }[] = [
     design: {
       file: '',
       color: COLORS.orange,
-      title: 'Danke!',
-      subtitle: '1.000 kg Futter gesammelt',
       motif: 'donate',
     },
   },
@@ -446,6 +451,10 @@ async function main(): Promise<void> {
   }
 
   for (const design of PHOTOS) await writeJpeg(photoSvg(design), path.join(SEED, design.file), 78);
+  const flocke = PHOTOS.find((design) => design.file === 'flocke-1.jpg')!;
+  if (!(await writeDemoVideo(flocke, path.join(SEED, VIDEO_FILE)))) {
+    console.log(`ffmpeg fehlt: backend/seed/${VIDEO_FILE} bleibt, wie es ist.`);
+  }
   for (const { file, design } of NEWS_PHOTOS) {
     await writeJpeg(bannerSvg(design, 800, 450), path.join(SEED, file), 78);
   }

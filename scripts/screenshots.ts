@@ -48,6 +48,12 @@ async function takeScreens(page: Page, shoot: (name: string) => Promise<void>) {
   await page.getByRole('heading', { name: 'Luna' }).first().waitFor();
   await settle(page);
   await shoot('03-tier-detail.png');
+  // Scrolled to its end: the title bar filled, the header's texts faded, nothing on top of them.
+  await page.getByTestId('detail-scroll').evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+  });
+  await settle(page);
+  await shoot('07-tier-detail-gescrollt.png');
   await page.getByRole('button', { name: 'Zurück', exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Zurück', exact: true }).filter({ visible: true }).click();
 

@@ -102,7 +102,7 @@ function seedAnimals({ base, dev }: SeedUrls): SeedAnimal[] {
         text: 'Flocke ist ein neugieriges Kaninchen und zieht nur zu zweit oder zu einem vorhandenen Partner. Ein kurzes Video von ihr gibt es auch.',
         bild: '',
         bilder: [pic('flocke-1.jpg'), '', devPic('flocke-2.jpg')],
-        // No video file ships with the demo data, so the player's error path shows.
+        // The demo clip that `npm run assets` makes: the video card plays it inside the app.
         video: pic('flocke-video.mp4'),
         telefon: '07151 204 88 10',
         tierart: 'kleintier',

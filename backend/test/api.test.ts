@@ -79,6 +79,24 @@ describe('read endpoints', () => {
     assert.ok(seen.size >= 10);
   });
 
+  test('the demo video is served as MP4, in ranges as players ask for it', async () => {
+    const { json } = await getJson(server, '/api/animals?status=vermittlung');
+    const videos = (json as Record<string, unknown>[])
+      .map((record) => record.video)
+      .filter((video): video is string => typeof video === 'string' && video !== '');
+    assert.equal(videos.length, 1);
+    const url = asServed(server, videos[0]);
+    const whole = await fetch(url);
+    assert.equal(whole.status, 200);
+    assert.equal(whole.headers.get('content-type'), 'video/mp4');
+    const bytes = Buffer.from(await whole.arrayBuffer());
+    // An MP4 file begins with its "ftyp" box.
+    assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp');
+    const part = await fetch(url, { headers: { Range: 'bytes=0-99' } });
+    assert.equal(part.status, 206);
+    assert.equal((await part.arrayBuffer()).byteLength, 100);
+  });
+
   test('the emergency list holds emergencies only', async () => {
     const { json } = await getJson(server, '/api/animals?status=notfall');
     for (const record of json as { status: string }[]) assert.equal(record.status, 'notfall');

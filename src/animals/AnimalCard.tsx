@@ -30,6 +30,8 @@ export type AnimalCardProps = {
 };
 
 const PHOTO_HEIGHT = 260;
+// The heart button's outer size (its icon and padding).
+const HEART_SIZE = 48;
 
 export const AnimalCard = memo(function AnimalCard({
   animal,
@@ -67,7 +69,8 @@ export const AnimalCard = memo(function AnimalCard({
             gradientStyle('linear-gradient(to bottom, rgba(0,0,0,0) 45%, rgba(0,0,0,0.35))'),
           ]}
         />
-        <View style={styles.badge}>
+        {/* Beside the heart, never under it: a long label wraps instead. */}
+        <View style={[styles.badge, !isHappyEnd && styles.badgeBesideHeart]}>
           <StatusBadge animal={animal} accentColor={accentColor} />
         </View>
         {isHappyEnd ? null : (
@@ -178,7 +181,8 @@ const styles = StyleSheet.create({
   },
   photo: { borderTopLeftRadius: 22, borderTopRightRadius: 22 },
   shade: { ...StyleSheet.absoluteFill },
-  badge: { position: 'absolute', top: 14, left: 14 },
+  badge: { position: 'absolute', top: 14, left: 14, right: 14 },
+  badgeBesideHeart: { right: 10 + HEART_SIZE + 8 },
   heart: { position: 'absolute', top: 10, right: 10 },
   sharePill: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '../core/colors';
@@ -14,9 +14,15 @@ export const HERO_HEIGHT = 390;
 export function AnimalDetailHero({
   animal,
   accentColor,
+  textOpacity = 1,
+  onTextLayout,
 }: {
   animal: AppAnimal;
   accentColor: string;
+  /** The detail page fades the texts out before they reach its title bar. */
+  textOpacity?: number | Animated.AnimatedInterpolation<number>;
+  /** Where the texts start, from the header's top. */
+  onTextLayout?: (top: number) => void;
 }) {
   return (
     <View style={styles.hero}>
@@ -34,13 +40,17 @@ export function AnimalDetailHero({
           ),
         ]}
       />
-      <View style={styles.bottom}>
+      <Animated.View
+        style={[styles.bottom, { opacity: textOpacity }]}
+        onLayout={(event: LayoutChangeEvent) => onTextLayout?.(event.nativeEvent.layout.y)}
+        testID="detail-hero-texts"
+      >
         <StatusBadge animal={animal} accentColor={accentColor} />
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {previewText(animal.displayName)}
         </Text>
         <Text style={styles.label}>{AppAnimal.statusLabel(animal)}</Text>
-      </View>
+      </Animated.View>
     </View>
   );
 }

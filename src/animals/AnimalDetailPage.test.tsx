@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { appNavigatorKey } from '../ui/navigation';
 import { TextLimit } from '../core/outside_text';
@@ -69,16 +69,15 @@ describe('AnimalDetailPage', () => {
     );
   });
 
-  it('colours the see-through title bar once the photo has scrolled away', () => {
+  // How the two cross-fade while scrolling is measured in the browser, step by step.
+  it('starts with a see-through bar over the photo, its fill in the area colour', () => {
     openDetail({ status: 'notfall' });
-    const scroller = screen.UNSAFE_getByType(ScrollView);
-    const barColour = () =>
-      StyleSheet.flatten(screen.getByTestId('detail-top-bar').props.style).backgroundColor;
-    expect(barColour()).toBe('transparent');
-    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { y: 500 } } });
-    expect(barColour()).toBe('#C0392B');
-    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { y: 10 } } });
-    expect(barColour()).toBe('transparent');
+    const shown = (testID: string) => {
+      const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      return { opacity: Number(style.opacity), color: style.backgroundColor };
+    };
+    expect(shown('detail-top-bar-fill')).toEqual({ opacity: 0, color: '#C0392B' });
+    expect(shown('detail-hero-texts').opacity).toBe(1);
   });
 
   it('shows the placeholder at the header height when the main photo fails', () => {
@@ -102,6 +101,22 @@ describe('AnimalDetailPage', () => {
         expect(within(badge).getByText(label)).toBeOnTheScreen();
         expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#FF8A00');
       }
+    },
+  );
+
+  it.each([
+    ['a share sheet', 'shared', false],
+    ['no share sheet, the text copied instead', 'copied', true],
+    ['neither a share sheet nor a clipboard', 'none', false],
+  ] as const)(
+    '"Teilen" with %s says "Link kopiert" only when copied',
+    async (_n, outcome, told) => {
+      fakes().share.outcome = outcome;
+      openDetail({ url: 'https://x.test/tiere/luna' });
+      fireEvent.press(within(screen.getByTestId('contact-bar')).getByText('Teilen'));
+      await act(async () => undefined);
+      expect(fakes().share.shared).toEqual(['Luna\n\nhttps://x.test/tiere/luna']);
+      expect(screen.queryByText('Link kopiert') !== null).toBe(told);
     },
   );
 

@@ -1,18 +1,10 @@
-import { useEffect, useState } from 'react';
-import {
-  Image,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headingProps } from '../ui/accessibility';
-import { AppColors, PlaceColors, readableOn } from '../core/colors';
+import { AppColors, MIN_LARGE_TEXT_CONTRAST, PlaceColors, readableOn } from '../core/colors';
 import { AppModal } from '../ui/AppModal';
 import { LabelledIconButton } from '../ui/LabelledIconButton';
 import { CutTextNotice } from '../ui/CutTextNotice';
@@ -23,6 +15,7 @@ import { type AnimalDetailParams, type RecordScreenProps } from '../ui/navigatio
 import { previewText, shownText, TextLimit } from '../core/outside_text';
 import { BAR_BUTTON_HEIGHT, LargeButton } from '../ui/LargeButton';
 import { TopBar } from '../ui/TopBar';
+import { useScrollResync } from '../ui/use_scroll_resync';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
 import { AnimalCompatibilityRow } from './AnimalCompatibilityRow';
@@ -34,6 +27,10 @@ import { StatusBadge } from './StatusBadge';
 
 const GALLERY_HEIGHT = 128;
 const BAR_HEIGHT = 64;
+// Over this distance the header's texts fade out and the title bar fills, so the two are never
+// seen on top of each other.
+const FADE_DISTANCE = 56;
+const useNativeDriver = Platform.OS !== 'web';
 const videoPurple = AppColors.purple;
 
 export function AnimalDetailPage({
@@ -47,27 +44,108 @@ export function AnimalDetailPage({
   const insets = useSafeAreaInsets();
   const compact = useCompactLayout();
   const [shownPhoto, setShownPhoto] = useState<string | null>(null);
-  // The bar is see-through over the photo; over the white card its white title would vanish.
-  const [pastHero, setPastHero] = useState(false);
-  const heroEnd = HERO_HEIGHT - BAR_HEIGHT - insets.top;
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const past = event.nativeEvent.contentOffset.y > heroEnd;
-    if (past !== pastHero) setPastHero(past);
-  };
+  // The bar is see-through over the photo. It fills with the area colour, and its small title
+  // appears, while the header's own texts fade out, just before they would slide under it.
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT + insets.top);
+  const [heroTextTop, setHeroTextTop] = useState(HERO_HEIGHT - 170);
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollY = useRef(new Animated.Value(0)).current;
+  useScrollResync(scrollRef, scrollY);
+  const motion = useMemo(() => {
+    const reached = heroTextTop - barHeight;
+    // Texts that start under the bar (very large text) are hidden from the start.
+    const inputRange = reached > 0 ? [Math.max(0, reached - FADE_DISTANCE), reached] : [-1, 0];
+    const fill = scrollY.interpolate({ inputRange, outputRange: [0, 1], extrapolate: 'clamp' });
+    return {
+      onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver,
+      }),
+      fill,
+      heroTexts: scrollY.interpolate({ inputRange, outputRange: [1, 0], extrapolate: 'clamp' }),
+    };
+  }, [scrollY, heroTextTop, barHeight]);
+  const barColor = readableOn(color, AppColors.white, MIN_LARGE_TEXT_CONTRAST);
+
+  // With large text or on a narrow screen the buttons stack; a fixed bar would then cover half
+  // the screen, so it ends the page instead.
+  const contactBar = isHappyEnd ? null : (
+    <View
+      style={[
+        styles.contactBar,
+        compact
+          ? styles.contactBarInline
+          : [styles.contactBarFixed, { bottom: CONTACT_BAR_GAP + insets.bottom }],
+      ]}
+      testID="contact-bar"
+    >
+      {animal.contactPhone !== '' ? (
+        <LargeButton
+          size="bar"
+          icon="phone"
+          buttonColor={AppColors.green}
+          textColor={AppColors.white}
+          onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
+        >
+          Anrufen
+        </LargeButton>
+      ) : null}
+      {animal.whatsappEnabled ? (
+        <LargeButton
+          size="bar"
+          icon="chat"
+          buttonColor={AppColors.whatsapp}
+          textColor={AppColors.white}
+          onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
+        >
+          WhatsApp
+        </LargeButton>
+      ) : null}
+      <LargeButton
+        size="bar"
+        mode="outlined"
+        icon="share"
+        textColor={readableOn(color)}
+        style={{ borderColor: color }}
+        onPress={safePress(() => shareAnimal(animal))}
+      >
+        Teilen
+      </LargeButton>
+    </View>
+  );
 
   return (
     <View style={styles.screen}>
       {/* First in reading and tab order, drawn above the page by its z-index. */}
       <View
-        style={[styles.topBar, { backgroundColor: pastHero ? readableOn(color) : 'transparent' }]}
+        style={styles.topBar}
         pointerEvents="box-none"
         testID="detail-top-bar"
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
-        <TopBar title={previewText(animal.displayName)} backgroundColor="transparent" />
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor: barColor, opacity: motion.fill }]}
+          testID="detail-top-bar-fill"
+        />
+        <TopBar
+          title={previewText(animal.displayName)}
+          backgroundColor="transparent"
+          titleOpacity={motion.fill}
+        />
       </View>
-      <ScrollView onScroll={onScroll} scrollEventThrottle={32}>
-        <AnimalDetailHero animal={animal} accentColor={accentColor} />
-        <View style={[styles.card, { borderColor: color }]}>
+      <Animated.ScrollView
+        ref={scrollRef}
+        onScroll={motion.onScroll}
+        scrollEventThrottle={16}
+        testID="detail-scroll"
+      >
+        <AnimalDetailHero
+          animal={animal}
+          accentColor={accentColor}
+          textOpacity={motion.heroTexts}
+          onTextLayout={setHeroTextTop}
+        />
+        <View style={[styles.card, { borderColor: color }]} testID="detail-card">
           <StatusBadge animal={animal} accentColor={accentColor} />
           <Text variant="headlineMedium" style={styles.name} {...headingProps(2)}>
             {name.text}
@@ -97,6 +175,8 @@ export function AnimalDetailPage({
             <Button
               mode="outlined"
               icon="open_in_browser"
+              textColor={readableOn(color, AppColors.pageBackground)}
+              style={{ borderColor: color }}
               onPress={safePress(() => openOutsideLink(animal.pageUrl))}
             >
               Webseite
@@ -161,52 +241,12 @@ export function AnimalDetailPage({
             </ScrollView>
           </View>
         ) : null}
-        {/* Room for the contact bar, which stacks its buttons when they do not fit in a row. */}
-        <View
-          style={{ height: (compact ? COMPACT_END_SPACE : END_SPACE) + insets.bottom }}
-          testID="detail-end-space"
-        />
-      </ScrollView>
+        {compact ? contactBar : null}
+        {/* The page's end space, which also lets the last content scroll clear of a fixed bar. */}
+        <View style={{ height: END_SPACE + insets.bottom }} testID="detail-end-space" />
+      </Animated.ScrollView>
 
-      {isHappyEnd ? null : (
-        <View
-          style={[styles.contactBar, { bottom: CONTACT_BAR_GAP + insets.bottom }]}
-          testID="contact-bar"
-        >
-          {animal.contactPhone !== '' ? (
-            <LargeButton
-              size="bar"
-              icon="phone"
-              buttonColor={AppColors.green}
-              textColor={AppColors.white}
-              onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
-            >
-              Anrufen
-            </LargeButton>
-          ) : null}
-          {animal.whatsappEnabled ? (
-            <LargeButton
-              size="bar"
-              icon="chat"
-              buttonColor={AppColors.whatsapp}
-              textColor={AppColors.white}
-              onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
-            >
-              WhatsApp
-            </LargeButton>
-          ) : null}
-          <LargeButton
-            size="bar"
-            mode="outlined"
-            icon="share"
-            textColor={readableOn(color)}
-            style={{ borderColor: color }}
-            onPress={safePress(() => shareAnimal(animal))}
-          >
-            Teilen
-          </LargeButton>
-        </View>
-      )}
+      {compact ? null : contactBar}
 
       <AppModal
         visible={shownPhoto !== null}
@@ -270,8 +310,6 @@ const CONTACT_BUTTON_HEIGHT = BAR_BUTTON_HEIGHT;
 const CONTACT_BAR_PADDING = 10;
 const CONTACT_BAR_HEIGHT = CONTACT_BUTTON_HEIGHT + 2 * CONTACT_BAR_PADDING;
 const END_SPACE = CONTACT_BAR_GAP + CONTACT_BAR_HEIGHT + 6;
-// With large text the three buttons stack, and a label may take two lines.
-const COMPACT_END_SPACE = END_SPACE + 2 * (CONTACT_BUTTON_HEIGHT + 10) + 40;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
@@ -301,9 +339,6 @@ const styles = StyleSheet.create({
   strip: { gap: 10 },
   galleryPhoto: { borderRadius: 16 },
   contactBar: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
     flexDirection: 'row',
     flexWrap: 'wrap',
     gap: 10,
@@ -312,6 +347,8 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
   },
+  contactBarFixed: { position: 'absolute', left: 12, right: 12 },
+  contactBarInline: { marginTop: 18, marginHorizontal: 16 },
   dialog: {
     marginHorizontal: 26,
     backgroundColor: 'transparent',

@@ -1,9 +1,17 @@
 import { cloneElement, useCallback, useMemo, useRef } from 'react';
-import { Animated, type ListRenderItem, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  type FlatList,
+  type ListRenderItem,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenTitle } from '../ui/accessibility';
+import { useScrollResync } from '../ui/use_scroll_resync';
 import { AppColors } from '../core/colors';
 import { ErrorState } from '../ui/ErrorState';
 import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
@@ -79,6 +87,8 @@ function AnimalList({
   const distance = HEADER_HEIGHT - BAR_HEIGHT;
 
   const scrollY = useRef(new Animated.Value(0)).current;
+  const listRef = useRef<FlatList<AppAnimal>>(null);
+  useScrollResync(listRef, scrollY);
   const motion = useMemo(
     () => ({
       onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -190,6 +200,7 @@ function AnimalList({
         {(listProps) => (
           <Animated.FlatList
             {...listProps}
+            ref={listRef}
             refreshControl={
               listProps.refreshControl
                 ? cloneElement(listProps.refreshControl, { progressViewOffset: expanded })

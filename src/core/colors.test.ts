@@ -8,6 +8,7 @@ import {
   overWhite,
   readableOn,
   tint,
+  tonalButtonColors,
 } from './colors';
 
 // The light grounds text sits on: cards, the page, and a colour's own pale tint (badges, tiles).
@@ -51,6 +52,15 @@ describe('the colour table', () => {
     if (fixed) expect(fill).toBe(color);
     else expect(contrastRatio(AppColors.white, fill)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
   });
+
+  it.each(colorTable)(
+    '%s (%s) as a tonal button is its own pale tint with a legible label',
+    (_n, color) => {
+      const { buttonColor, textColor } = tonalButtonColors(color);
+      expect(buttonColor).toBe(tint(color, 0.14));
+      expect(contrastRatio(textColor, buttonColor)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    },
+  );
 
   it.each(colorTable)('%s (%s) as a title bar carries the large white title', (_name, color) => {
     const bar = readableOn(color, AppColors.white, MIN_LARGE_TEXT_CONTRAST);

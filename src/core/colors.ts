@@ -164,3 +164,9 @@ export function darken(color: string, amount: number): string {
       .padStart(2, '0');
   return `#${channel(1)}${channel(3)}${channel(5)}`.toUpperCase();
 }
+
+/** A tonal button in an area's colour: the colour's pale tint, its label in a readable shade. */
+export function tonalButtonColors(color: string): { buttonColor: string; textColor: string } {
+  const fill = tint(color, 0.14);
+  return { buttonColor: fill, textColor: readableOn(color, fill) };
+}

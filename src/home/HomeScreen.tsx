@@ -3,6 +3,7 @@ import {
   Animated,
   Image,
   Platform,
+  type ScrollView,
   StyleSheet,
   Text as NativeText,
   useWindowDimensions,
@@ -21,6 +22,7 @@ import { openUrl } from '../ui/links';
 import { useAppNavigation } from '../ui/navigation';
 import { PlaceholderImage } from '../ui/PlaceholderImage';
 import { useCompactLayout } from '../ui/large_text';
+import { useScrollResync } from '../ui/use_scroll_resync';
 import { AppVersionBadge } from '../info/AppVersionBadge';
 import { ActionGrid } from './ActionGrid';
 import { AppPurposeCard } from './AppPurposeCard';
@@ -126,6 +128,8 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const compact = useCompactLayout();
   const scrollY = useRef(new Animated.Value(0)).current;
+  const scrollRef = useRef<ScrollView>(null);
+  useScrollResync(scrollRef, scrollY);
   const actions = useMemo(() => homeActions(navigation), [navigation]);
   const onScroll = useMemo(
     () =>
@@ -140,6 +144,7 @@ export function HomeScreen() {
       {/* First in reading and tab order, drawn above the page by its z-index. */}
       <CollapsingHeader scrollY={scrollY} topInset={insets.top} />
       <Animated.ScrollView
+        ref={scrollRef}
         testID="home-scroll"
         onScroll={onScroll}
         scrollEventThrottle={16}

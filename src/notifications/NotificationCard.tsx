@@ -26,6 +26,16 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
   const { color, icon, badgeLabel } = categoryOf(notification.target);
   // Narrow, a smaller frame leaves long words of the message room for a line.
   const compact = useCompactLayout();
+  // Narrow, badge and time take a line of their own, so the time keeps its width and does not
+  // break inside its date.
+  const meta = (
+    <View style={compact ? styles.compactMeta : styles.meta}>
+      <NotificationBadge label={badgeLabel} color={color} />
+      {notification.sentAt !== '' ? (
+        <Text style={styles.sentAt}>{previewText(notification.sentAt)}</Text>
+      ) : null}
+    </View>
+  );
   return (
     <View
       style={[
@@ -40,12 +50,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
         <View style={[styles.iconHolder, { backgroundColor: withOpacity(color, 0.12) }]}>
           <AppIcon name={icon} size={24} color={color} />
         </View>
-        <View style={styles.meta}>
-          <NotificationBadge label={badgeLabel} color={color} />
-          {notification.sentAt !== '' ? (
-            <Text style={styles.sentAt}>{previewText(notification.sentAt)}</Text>
-          ) : null}
-        </View>
+        {compact ? <View style={styles.spacer} /> : meta}
         <LabelledIconButton
           label="Löschen"
           icon="delete_outline"
@@ -53,6 +58,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
           iconColor={AppColors.mutedText}
         />
       </View>
+      {compact ? meta : null}
       <Text
         variant="titleLarge"
         style={[styles.title, { color: readableOn(color) }]}
@@ -99,6 +105,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   meta: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  compactMeta: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 8,
+  },
+  spacer: { flex: 1 },
   sentAt: { fontSize: 12, color: AppColors.mutedText },
   title: { marginTop: 12, fontWeight: '800' },
   message: { marginTop: 6 },

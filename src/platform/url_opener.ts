@@ -20,5 +20,6 @@ export const nativeShareSheet = {
     } catch {
       // The share sheet's outcome is not the app's concern.
     }
+    return 'shared';
   },
 } satisfies ShareSheet;

@@ -14,11 +14,21 @@ export const nativeUrlOpener = {
 
 export const nativeShareSheet = {
   shareText: async (text: string) => {
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
+    if (typeof navigator === 'undefined') return 'none';
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text });
+      } catch {
+        // Cancelled or refused: nothing to report.
+      }
+      return 'shared';
+    }
+    // A desktop browser has no share sheet: the text goes to the clipboard instead.
     try {
-      await navigator.share({ text });
+      await navigator.clipboard.writeText(text);
+      return 'copied';
     } catch {
-      // Cancelled or refused: nothing to report.
+      return 'none';
     }
   },
 } satisfies ShareSheet;

@@ -3,7 +3,13 @@ export interface UrlOpener {
   openUrl(url: string): Promise<boolean>;
 }
 
+/** 'copied': there was no share sheet (a browser without one), the text went to the clipboard. */
+export type ShareOutcome = 'shared' | 'copied' | 'none';
+
 export interface ShareSheet {
-  /** Opens the system share sheet with the text; its outcome is not reported. */
-  shareText(text: string): Promise<void>;
+  /**
+   * Opens the system share sheet with the text; whether the user shared is not reported.
+   * Never throws.
+   */
+  shareText(text: string): Promise<ShareOutcome>;
 }

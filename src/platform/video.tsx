@@ -39,6 +39,9 @@ export function useNetworkVideo(url: string): NetworkVideo {
   const [status, setStatus] = useState<NetworkVideoStatus>(address === null ? 'failed' : 'loading');
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const atEnd = useRef(false);
+  // The browser's player starts and stops a moment after the call, when its media element says
+  // so; until then the card's redraw after a tap shows what the tap asked for.
+  const asked = useRef<boolean | null>(null);
 
   // Only the first outcome counts: later buffering or playback errors leave the state alone.
   const settle = (outcome: string) => {
@@ -52,6 +55,10 @@ export function useNetworkVideo(url: string): NetworkVideo {
   useEventListener(player, 'statusChange', ({ status: next }) => settle(next));
   useEventListener(player, 'playToEnd', () => {
     atEnd.current = true;
+    asked.current = null;
+  });
+  useEventListener(player, 'playingChange', () => {
+    asked.current = null;
   });
   useEffect(() => {
     if (address !== null) settle(player.status);
@@ -62,8 +69,9 @@ export function useNetworkVideo(url: string): NetworkVideo {
   return {
     status,
     aspectRatio,
-    isPlaying: () => player.playing,
+    isPlaying: () => asked.current ?? player.playing,
     play: () => {
+      asked.current = true;
       if (atEnd.current) {
         atEnd.current = false;
         player.replay();
@@ -71,7 +79,10 @@ export function useNetworkVideo(url: string): NetworkVideo {
         player.play();
       }
     },
-    pause: () => player.pause(),
+    pause: () => {
+      asked.current = false;
+      player.pause();
+    },
     player,
   };
 }

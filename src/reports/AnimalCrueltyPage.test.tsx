@@ -39,6 +39,45 @@ describe('AnimalCrueltyPage', () => {
     expect(fakes().http.requests).toHaveLength(0);
   });
 
+  // The marks come from a send; a change clears the changed field's own mark and sets none.
+  it.each([
+    [
+      'typing into a marked field',
+      () => fill('Dein Name *', 'B'),
+      ['E-Mail für Bestätigung *', 'Genauer Ort *', 'Was wurde beobachtet? *'],
+    ],
+    [
+      'typing spaces into a marked field',
+      () => fill('Was wurde beobachtet? *', ' '),
+      ['Dein Name *', 'E-Mail für Bestätigung *', 'Genauer Ort *'],
+    ],
+    [
+      'taking over the position into the marked place',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Standort übernehmen' }));
+        await screen.findByText(/^GPS-Standort wurde übernommen/);
+      },
+      ['Dein Name *', 'E-Mail für Bestätigung *', 'Was wurde beobachtet? *'],
+    ],
+    [
+      'emptying a field that was not marked',
+      () => fill('Telefon', ''),
+      ['Dein Name *', 'E-Mail für Bestätigung *', 'Genauer Ort *', 'Was wurde beobachtet? *'],
+    ],
+  ])('after a blank send, %s leaves the others marked', async (_name, change, stillMarked) => {
+    renderScreen('AnimalCrueltyPage');
+    await fill('Telefon', '0711');
+    pressSend();
+    expect(await screen.findAllByText('Bitte ausfüllen')).toHaveLength(4);
+    await change();
+    const marked = screen
+      .getAllByLabelText(/\*$/)
+      .filter((field) => field.props.accessibilityHint === 'Bitte ausfüllen')
+      .map((field) => field.props.accessibilityLabel);
+    expect(marked).toEqual(stillMarked);
+    expect(screen.getAllByText('Bitte ausfüllen')).toHaveLength(stillMarked.length);
+  });
+
   it('sends the eleven fields in order with the composed report text', async () => {
     fakes().http.on('/api/inquiries', jsonReply({ ok: true }, 201));
     renderScreen('AnimalCrueltyPage');

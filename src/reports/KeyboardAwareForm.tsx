@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MESSAGE_BAR_ROOM } from '../ui/MessageBarHost';
+
 /**
  * The scrolling body of a report form. With edge-to-edge on Android the window no longer
  * shrinks for the keyboard, so the form gives up as bottom padding the part of itself that
@@ -71,6 +73,8 @@ export function KeyboardAwareForm({
     >
       <ScrollView contentContainerStyle={contentContainerStyle} keyboardShouldPersistTaps="handled">
         {children}
+        {/* Scrolled to the end, the send button stays clear of a failure message bar. */}
+        <View style={styles.endSpace} testID="form-end-space" />
       </ScrollView>
     </View>
   );
@@ -78,4 +82,5 @@ export function KeyboardAwareForm({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  endSpace: { height: MESSAGE_BAR_ROOM },
 });

@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, PlaceColors, withOpacity } from '../core/colors';
+import { AppColors, PlaceColors, tonalButtonColors, withOpacity } from '../core/colors';
 import { AppIcon } from '../ui/icons';
 import { wrappingLabel } from '../ui/large_text';
 import { type PickedPhoto } from '../platform';
@@ -18,6 +18,8 @@ const looks = {
       gap: 8,
     },
     icon: AppColors.green,
+    // The tonal button in the form's own area colour.
+    area: AppColors.found,
     title: AppColors.darkGreen,
     accent: AppColors.darkGreen,
     muted: AppColors.mutedText,
@@ -31,6 +33,7 @@ const looks = {
       marginBottom: 12,
     },
     icon: AppColors.cruelty,
+    area: AppColors.cruelty,
     title: PlaceColors.crueltyHeading,
     accent: AppColors.cruelty,
     muted: PlaceColors.crueltyMuted,
@@ -63,6 +66,7 @@ export function ReportPhotoCard({ look, title, hint, photo, onChoose, onRemove, 
         <Button
           mode="contained-tonal"
           icon="photo_camera"
+          {...tonalButtonColors(colors.area)}
           disabled={!onChoose}
           onPress={onChoose}
           labelStyle={wrappingLabel}

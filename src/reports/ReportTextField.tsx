@@ -13,8 +13,9 @@ export type ReportTextFieldProps = {
   onChangeText: (text: string) => void;
   maxLines?: number;
   /**
-   * One line at first, as many as its text holds. A one-line input drops line breaks (the
-   * browser's <input>), and a taken-over position is three lines.
+   * One line at first, as many as its text takes, wrapped lines included, up to a bound. A
+   * one-line input drops line breaks (the browser's <input>), and a taken-over position is
+   * three lines.
    */
   growing?: boolean;
   /** Set when the last send found this required field blank. */
@@ -39,7 +40,7 @@ export const ReportTextField = memo(function ReportTextField({
 }: ReportTextFieldProps) {
   const messageId = `field-error-${useId().replace(/:/g, '')}`;
   const cruelty = look === 'cruelty';
-  const lines = growing ? value.split('\n').length : maxLines;
+  const lines = growing ? 1 : maxLines;
   const multiline = growing || maxLines > 1;
   // The floating label holds one line only; narrow, the label stands above the field and
   // wraps. The field keeps it as its name, so the text above is hidden from screen readers.
@@ -68,7 +69,9 @@ export const ReportTextField = memo(function ReportTextField({
         value={value}
         onChangeText={onChangeText}
         multiline={multiline}
-        numberOfLines={lines}
+        // Android takes numberOfLines as a limit: a growing field has none, only its bound.
+        numberOfLines={growing && Platform.OS !== 'web' ? undefined : lines}
+        contentStyle={growing ? growingInput : undefined}
         error={invalid}
         outlineStyle={styles.outline}
         activeOutlineColor={cruelty ? AppColors.cruelty : undefined}
@@ -98,6 +101,16 @@ function invalidProps(invalid: boolean, messageId: string): object {
 }
 
 const paleRed = PlaceColors.crueltyField;
+
+// A growing field is as high as its text, wrapped lines included (a long map link), up to
+// about six lines; beyond that it scrolls. The browser sizes a text area to its text only when
+// asked to (`field-sizing`); Android's grows by itself.
+const GROWING_MAX_HEIGHT = 6 * LINE_HEIGHT + 16;
+const growingInput = (
+  Platform.OS === 'web'
+    ? { fieldSizing: 'content', maxHeight: GROWING_MAX_HEIGHT, overflowY: 'auto' }
+    : { maxHeight: GROWING_MAX_HEIGHT }
+) as object;
 
 const styles = StyleSheet.create({
   gap: { marginBottom: 12 },

@@ -2,7 +2,7 @@ import { tintedShadow } from '../ui/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, PlaceColors, withOpacity } from '../core/colors';
+import { AppColors, PlaceColors, readableOn, tint } from '../core/colors';
 import { AppIcon } from '../ui/icons';
 import { type RecordScreenProps, type ReportThanksParams } from '../ui/navigation';
 import { LargeButton } from '../ui/LargeButton';
@@ -20,16 +20,21 @@ function _ReportNextStepsCard({
   steps: readonly string[];
   accentColor: string;
 }) {
+  // The accent stays the fill of the circles; as text it takes its darker shade where it is too
+  // light to read (the found-animal amber).
+  const circle = tint(accentColor, 0.12);
   return (
     <View style={[styles.card, styles.stepsCard]}>
-      <Text variant="titleMedium" style={[styles.heavy, { color: accentColor }]}>
+      <Text variant="titleMedium" style={[styles.heavy, { color: readableOn(accentColor) }]}>
         Was passiert als Nächstes?
       </Text>
       <View style={styles.stepRows}>
         {steps.map((step, index) => (
           <View key={index} style={styles.stepRow}>
-            <View style={[styles.stepCircle, { backgroundColor: withOpacity(accentColor, 0.12) }]}>
-              <Text style={[styles.stepNumber, { color: accentColor }]}>{index + 1}</Text>
+            <View style={[styles.stepCircle, { backgroundColor: circle }]}>
+              <Text style={[styles.stepNumber, { color: readableOn(accentColor, circle) }]}>
+                {index + 1}
+              </Text>
             </View>
             <Text style={styles.stepText}>{step}</Text>
           </View>

@@ -1,6 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { AppColors, readableOn } from '../core/colors';
 import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
 import { jsonReply } from '../test_support/fakes';
 import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
@@ -182,6 +185,28 @@ describe('SentReportsPage', () => {
     expect(first.getByText('Ort: Am Mühlbach')).toBeOnTheScreen();
     expect(first.getByText('Foto: konnte nicht mitgesendet werden')).toBeOnTheScreen();
     expect(within(cards[1]).getByText('Foto: wurde mitgesendet')).toBeOnTheScreen();
+  });
+
+  it('shows each entry in the colour of its form, legible on the white card', async () => {
+    storeEntries(
+      entry('FUND-20261220-090507', { kind: 'Fundtier' }),
+      entry('TIERLEID-20261220-080000', { kind: 'Tierleid' }),
+      entry('KONTAKT-20261219-100000', { kind: 'Spende' }),
+    );
+    renderScreen('SentReportsPage');
+    const cards = await screen.findAllByTestId('sent-report');
+    const colours = cards.map((card) => ({
+      border: StyleSheet.flatten(card.props.style).borderColor,
+      kind: StyleSheet.flatten(within(card).getByText(/^(Fundtier|Tierleid|Spende)$/).props.style)
+        .color,
+    }));
+    // Amber is too light for text on white: its darker shade, as on the home tile.
+    expect(colours).toEqual([
+      { border: '#FFB83D8C', kind: readableOn(AppColors.found) },
+      { border: '#D92D2D8C', kind: AppColors.cruelty },
+      { border: '#2D6A4F8C', kind: AppColors.green },
+    ]);
+    expect(readableOn(AppColors.found)).not.toBe(AppColors.found);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../core/colors';
+import { AppColors, readableOn, withOpacity } from '../core/colors';
 import { debugLog, errorText } from '../core/debug_log';
 import { showDialog } from '../ui/DialogHost';
 import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
@@ -17,6 +17,13 @@ import {
   useSentReports,
 } from '../data/sent_reports';
 
+// Each entry in the colour of the form it came from, as the form and its confirmation show it.
+function _areaColorOf(code: string): string {
+  if (code.startsWith('FUND-')) return AppColors.found;
+  if (code.startsWith('TIERLEID-')) return AppColors.cruelty;
+  return AppColors.green;
+}
+
 const _SentReportCard = memo(function _SentReportCard({
   report,
   onDelete,
@@ -24,11 +31,12 @@ const _SentReportCard = memo(function _SentReportCard({
   report: SentReport;
   onDelete: (code: string) => void;
 }) {
+  const color = _areaColorOf(report.code);
   return (
-    <View style={styles.card} testID="sent-report">
+    <View style={[styles.card, { borderColor: withOpacity(color, 0.55) }]} testID="sent-report">
       <View style={styles.cardTop}>
         <View style={styles.cardTexts}>
-          <Text style={styles.kind}>{report.kind}</Text>
+          <Text style={[styles.kind, { color: readableOn(color) }]}>{report.kind}</Text>
           <Text selectable style={styles.code}>
             {report.code}
           </Text>
@@ -43,7 +51,9 @@ const _SentReportCard = memo(function _SentReportCard({
       </View>
       <Text style={styles.line}>{sentAtLabel(report.sentAt)}</Text>
       {report.place.trim() !== '' ? (
-        <Text style={styles.line} numberOfLines={3}>{`Ort: ${report.place}`}</Text>
+        <Text style={[styles.line, styles.wrapAnywhere]} numberOfLines={6}>
+          {`Ort: ${report.place}`}
+        </Text>
       ) : null}
       <Text style={styles.line}>{`Foto: ${photoLine(report.photo)}`}</Text>
       {report.message.trim() !== '' ? (
@@ -155,16 +165,17 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
     borderWidth: 1.5,
-    borderColor: withOpacity(AppColors.green, 0.35),
     borderRadius: 22,
     padding: 14,
     gap: 4,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   cardTexts: { flex: 1, gap: 2 },
-  kind: { color: AppColors.green, fontWeight: '900', fontSize: 16 },
+  kind: { fontWeight: '900', fontSize: 16 },
   code: { color: AppColors.darkGreen, fontWeight: '800', fontSize: 17 },
   delete: { margin: 0 },
   line: { color: AppColors.bodyText },
+  // A map link is one long word: it breaks inside the card instead of running out of it.
+  wrapAnywhere: { overflowWrap: 'anywhere' } as object,
   message: { color: AppColors.mutedText, marginTop: 4 },
 });

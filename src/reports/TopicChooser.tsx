@@ -23,6 +23,8 @@ type Props = {
 export function TopicChooser({ value, onChange, disabled = false }: Props) {
   const [open, setOpen] = useState(false);
   const [menuMounted, setMenuMounted] = useState(false);
+  // The menu is as wide as the field, as Material's exposed drop-down menu is.
+  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   const menu = useRef<View>(null);
   const shown = contactTopics.find((topic) => topic.value === value) ?? contactTopics[0];
   const expanded = open && !disabled;
@@ -50,9 +52,10 @@ export function TopicChooser({ value, onChange, disabled = false }: Props) {
   // Mounted closed, Paper's menu measures and updates itself after every layout, so it waits for
   // its first use.
   return (
-    <View style={styles.gap}>
+    <View style={styles.gap} onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
       {menuMounted ? (
         <Menu
+          contentStyle={fieldWidth === undefined ? undefined : { width: fieldWidth }}
           visible={expanded}
           onDismiss={() => setOpen(false)}
           anchorPosition="bottom"
@@ -64,6 +67,8 @@ export function TopicChooser({ value, onChange, disabled = false }: Props) {
               <Menu.Item
                 key={topic.value}
                 title={topic.label}
+                style={styles.entry}
+                testID="topic-entry"
                 onPress={() => {
                   setOpen(false);
                   onChange(topic.value);
@@ -92,6 +97,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   disabled: { opacity: 0.5 },
+  entry: { maxWidth: '100%' },
   texts: { flex: 1, paddingVertical: 6 },
   label: { fontSize: 12, color: AppColors.mutedText },
   value: { fontSize: 16, color: PlaceColors.fieldText },

@@ -6,7 +6,7 @@ import { useCompactLayout, wrappingLabel } from '../ui/large_text';
 
 import { gradientStyle } from '../ui/gradient';
 import { assetSource } from '../ui/app_assets';
-import { AppColors, PlaceColors, withOpacity } from '../core/colors';
+import { AppColors, PlaceColors, tonalButtonColors, withOpacity } from '../core/colors';
 import { AppIcon, type AppIconName } from '../ui/icons';
 import { ReportBanner } from './ReportBanner';
 
@@ -36,6 +36,7 @@ export const CrueltyHero = memo(function CrueltyHero({
       <Button
         mode="contained-tonal"
         icon="language"
+        {...tonalButtonColors(AppColors.cruelty)}
         style={styles.heroButton}
         labelStyle={wrappingLabel}
         onPress={onOpenWebsite}

@@ -30,8 +30,9 @@ export type ReportForm<Key extends string> = {
 };
 
 /**
- * The text fields of one form. Required fields are checked only when sending, and their
- * error stays until the next check or a reset, as typing does not validate.
+ * The text fields of one form. Required fields are checked only when sending, as typing does
+ * not validate: a change never marks a field, but it clears that field's own mark, which spoke
+ * of the content the user has just changed.
  */
 export function useReportForm<Key extends string>(
   fields: readonly FormFieldDefinition<Key>[],
@@ -61,8 +62,15 @@ export function useReportForm<Key extends string>(
   }, []);
 
   const setValue = useCallback((key: Key, text: string) => {
+    if (latest.current[key] === text) return;
     latest.current = { ...latest.current, [key]: text };
     setValues(latest.current);
+    setErrors((marked) => {
+      if (!marked.has(key)) return marked;
+      const left = new Set(marked);
+      left.delete(key);
+      return left;
+    });
   }, []);
 
   const validate = useCallback((): boolean => {

@@ -19,7 +19,7 @@ import {
 import { type PushPlatform, type RemoteMessage } from '../platform/push_types';
 import { decodeTextList, type KeyValueStore } from '../platform/storage_types';
 import { TIME_LIMITS_MS, withinTimeLimit } from '../platform/time_limit';
-import { type ShareSheet, type UrlOpener } from '../platform/url_opener_types';
+import { type ShareOutcome, type ShareSheet, type UrlOpener } from '../platform/url_opener_types';
 
 export type RecordedRequest = {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -132,8 +132,11 @@ export class FakeUrlOpener implements UrlOpener {
 
 export class FakeShare implements ShareSheet {
   readonly shared: string[] = [];
+  /** What the next calls report; a browser without a share sheet copies instead. */
+  outcome: ShareOutcome = 'shared';
   async shareText(text: string) {
     this.shared.push(text);
+    return this.outcome;
   }
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, PlaceColors, withOpacity } from '../core/colors';
+import { AppColors, PlaceColors, readableOn, tint, withOpacity } from '../core/colors';
 import { selectedProps } from './accessibility';
 import { AppIcon, type AppIconName } from './icons';
 
@@ -44,13 +44,15 @@ export function AppChip({
     kind === 'toggle'
       ? { backgroundColor: AppColors.white, borderColor: PlaceColors.chipBorder }
       : { backgroundColor: AppColors.white, borderColor: withOpacity(color, 0.3) };
+  // The chosen chip's tint over the white page; its label takes the accent's readable shade.
+  const ground = tint(color, 0.16);
   const textColor =
     kind === 'toggle'
       ? selected
         ? AppColors.darkGreen
         : AppColors.bodyText
       : selected
-        ? color
+        ? readableOn(color, ground)
         : PlaceColors.choiceChipLabel;
   const shownIcon = kind === 'toggle' ? (selected ? 'check' : undefined) : icon;
   return (
@@ -62,7 +64,7 @@ export function AppChip({
       style={[
         styles.chip,
         look.chip,
-        selected ? { backgroundColor: withOpacity(color, 0.16), borderColor: color } : idle,
+        selected ? { backgroundColor: ground, borderColor: color } : idle,
       ]}
     >
       <View style={[styles.content, look.content]}>

@@ -63,6 +63,8 @@ export const DialogHost = forwardRef<DialogHandle>(function DialogHost(_, ref) {
           <Button
             key={action.value}
             mode={action.mode ?? 'text'}
+            // The actions row makes its buttons compact; a filled one keeps Material's 24 a side.
+            labelStyle={action.mode === 'contained' ? styles.filledLabel : undefined}
             onPress={() => close(action.value)}
           >
             {action.label}
@@ -76,4 +78,5 @@ export const DialogHost = forwardRef<DialogHandle>(function DialogHost(_, ref) {
 const styles = StyleSheet.create({
   dialog: { borderRadius: 28, marginHorizontal: 26, elevation: 3, justifyContent: 'flex-start' },
   title: { marginTop: 24 },
+  filledLabel: { marginHorizontal: 24 },
 });

@@ -18,6 +18,11 @@ export const appMessengerKey = createRef<MessageBarHandle>();
 
 export const MESSAGE_BAR_DURATION = 4000;
 
+// The bar floats this far above the bottom, clear of the tab bar.
+const MESSAGE_BAR_BOTTOM = 72;
+/** From the bottom of the screen to above a one-line bar (its height and margins included). */
+export const MESSAGE_BAR_ROOM = MESSAGE_BAR_BOTTOM + 48 + 2 * 8;
+
 /** Shows a bar at the bottom of whatever screen is visible; does nothing before the first frame. */
 export function showMessageBar(bar: MessageBar): void {
   appMessengerKey.current?.show(bar);
@@ -87,5 +92,5 @@ export const MessageBarHost = forwardRef<MessageBarHandle>(function MessageBarHo
 });
 
 const styles = StyleSheet.create({
-  wrapper: { bottom: 72, zIndex: 1000 },
+  wrapper: { bottom: MESSAGE_BAR_BOTTOM, zIndex: 1000 },
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { focusableTitleProps, useScreenTitle } from './accessibility';
@@ -16,6 +16,8 @@ export type TopBarProps = {
   back?: 'stack' | 'none' | (() => void);
   /** Said by the screen reader when the screen opens, after its title. */
   announcement?: string;
+  /** A collapsing header shows the small title only once its own large one has gone. */
+  titleOpacity?: Animated.AnimatedInterpolation<number>;
 };
 
 /** Every screen draws its own title bar, so each can have its colour. */
@@ -25,6 +27,7 @@ export function TopBar({
   foregroundColor = AppColors.white,
   back = 'stack',
   announcement,
+  titleOpacity,
 }: TopBarProps) {
   const titleRef = useScreenTitle(title, { announcement });
   // The white title is large text: its bar reaches 3:1 under it (the news orange does not).
@@ -35,6 +38,11 @@ export function TopBar({
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
   const showBack = back !== 'none' && (canGoBack || typeof back === 'function');
+  const shownTitle = (
+    <ScreenTitle ref={titleRef} color={foregroundColor}>
+      {title}
+    </ScreenTitle>
+  );
   return (
     <Appbar.Header style={[styles.bar, { backgroundColor: barColor }]} elevated={false}>
       {showBack ? (
@@ -49,9 +57,11 @@ export function TopBar({
       ) : null}
       <Appbar.Content
         title={
-          <ScreenTitle ref={titleRef} color={foregroundColor}>
-            {title}
-          </ScreenTitle>
+          titleOpacity === undefined ? (
+            shownTitle
+          ) : (
+            <Animated.View style={{ opacity: titleOpacity }}>{shownTitle}</Animated.View>
+          )
         }
       />
     </Appbar.Header>

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppAnimal } from '../data/app_animal';
 import { renderScreen } from '../test_support/test_utils';
 
 // Android's largest font scale on a 411 dp wide phone.
@@ -38,5 +39,21 @@ describe('the Start screen at a large font scale', () => {
       const tab = await screen.findByRole('tab', { name: label });
       expect(within(tab).getByText(label).props.numberOfLines).toBeUndefined();
     }
+  });
+});
+
+describe('the animal detail page at a large font scale', () => {
+  it('ends the page with the contact bar instead of fixing its stacked buttons over it', () => {
+    renderScreen('AnimalDetailPage', {
+      animal: AppAnimal.fromJson({ id: 4, name: 'Luna', status: 'notfall', telefon: '0123' }),
+      accentColor: '#2D6A4F',
+      isHappyEnd: false,
+    });
+    const bar = screen.getByTestId('contact-bar');
+    expect(StyleSheet.flatten(bar.props.style).position).toBeUndefined();
+    // It scrolls with the page: inside the page's scroll view, before the end space.
+    const page = within(screen.getByTestId('detail-scroll'));
+    expect(page.getByTestId('contact-bar')).toBe(bar);
+    expect(within(bar).getByText('Anrufen')).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,2 @@
+/** Android draws no focus rings after a touch; nothing to do there. */
+export function showFocusRingsForKeyboardOnly(): void {}
