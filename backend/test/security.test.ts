@@ -90,6 +90,24 @@ describe('admin password', () => {
     }
   });
 
+  test('the first three wrong passwords cost no pause: the right one right after them is let in', async () => {
+    const other = await startTestServer();
+    try {
+      const attempt = async (password: string) => {
+        const response = await fetch(`${other.url}/admin/inquiries.json`, {
+          headers: { Authorization: basicAuth('admin', password) },
+        });
+        await response.arrayBuffer();
+        return response.status;
+      };
+      for (let i = 0; i < 3; i++) assert.equal(await attempt('falsch'), 401);
+      // A pause after the third would turn this one away unchecked.
+      assert.equal(await attempt(ADMIN_PASSWORD), 200);
+    } finally {
+      await other.stop();
+    }
+  });
+
   test('repeated wrong passwords are slowed down, and guesses meanwhile are not tried', async () => {
     const other = await startTestServer();
     try {

@@ -52,10 +52,14 @@ const animals = [
 ];
 const allNames = animals.map((animal) => animal.name);
 
-async function openList() {
+/**
+ * Opens the list and waits until it shows `count`: the unfiltered count, or with a stored
+ * choice the filtered one (which may come before or after the list itself).
+ */
+async function openList(count = '4 Einträge') {
   fakes().http.on(emergency.apiPath, jsonReply(animals));
   renderScreen('AnimalListPage', { ...emergency });
-  await screen.findByText('4 Einträge');
+  await screen.findByText(count);
   // Lets the stored choice arrive.
   await act(async () => {});
 }
@@ -162,11 +166,36 @@ describe('search and filter chips on an animal list', () => {
     expect(fakes().storage.values.has(`animal_filters_${animalLists.home.apiPath}`)).toBe(false);
 
     screen.unmount();
-    await openList();
-    expect(screen.getByText('1 von 4 Einträgen')).toBeOnTheScreen();
+    await openList('1 von 4 Einträgen');
     expect(chip('Katze')).toBeChecked();
     expect(search().props.value).toBe('kater');
     expectShown(['Moritz']);
+  });
+
+  it('lets a chip tapped before the stored choice was read win over it', async () => {
+    fakes().storage.values.set(filterKey, '{"query":"rex","chips":["species:hund"]}');
+    const store = fakes().storage;
+    const plainRead = store.getText.bind(store);
+    let answer!: () => void;
+    jest
+      .spyOn(store, 'getText')
+      .mockImplementation((key) =>
+        key === filterKey
+          ? new Promise((resolve) => (answer = () => resolve(plainRead(key))))
+          : plainRead(key),
+      );
+    await openList();
+    fireEvent.press(chip('Katze'));
+    await act(async () => answer());
+
+    expect(chip('Katze')).toBeChecked();
+    expect(chip('Hund')).not.toBeChecked();
+    expect(search().props.value).toBe('');
+    expectShown(['Mia', 'Moritz']);
+    expect(JSON.parse(store.values.get(filterKey)!)).toEqual({
+      query: '',
+      chips: ['species:katze'],
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 
 import { launchScreen } from '../platform/launch_screen';
+import { debugLog, errorText } from './debug_log';
 import { main } from './main';
 import { PfotenhelferApp } from './PfotenhelferApp';
 
@@ -21,10 +22,13 @@ export function AppRoot() {
   // A layout effect starts it in the same task as the first commit, not a frame later.
   useLayoutEffect(() => {
     let mounted = true;
-    startUp().finally(() => {
-      launchScreen.hide();
-      if (mounted) setReady(true);
-    });
+    startUp()
+      // main() logs its own failures; whatever still escapes must not stay unhandled.
+      .catch((error: unknown) => debugLog(`Start fehlgeschlagen: ${errorText(error)}`))
+      .finally(() => {
+        launchScreen.hide();
+        if (mounted) setReady(true);
+      });
     return () => {
       mounted = false;
     };

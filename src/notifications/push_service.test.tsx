@@ -139,6 +139,28 @@ describe('PushService.initialize', () => {
     }
   });
 
+  it('starts the 10 s bound only once the permission prompt is answered', async () => {
+    jest.useFakeTimers();
+    try {
+      // The user lets the system prompt stand for 15 s; the registration then hangs.
+      jest
+        .spyOn(fakes().push, 'requestPermission')
+        .mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 15_000)));
+      fakes().http.on(TOKEN_URL, () => new Promise(() => {}));
+      let done = false;
+      void main().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(done).toBe(false);
+      expect(fakes().push.calls).toContain('getToken');
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the app when push start-up has failed', async () => {
     fakes().push.failOn = 'subscribeToTopic:alle';
     render(<AppRoot />);

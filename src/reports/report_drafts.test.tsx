@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { PfotenhelferApp } from '../app/PfotenhelferApp';
 import { fakes, renderScreen } from '../app/test_utils';
 import { installPlatform } from '../platform';
@@ -28,6 +30,8 @@ jest.isolateModules(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   nativePhotoPicker = require('../platform/photo_picker').nativePhotoPicker;
 });
+
+const appStateListeners: ((state: AppStateStatus) => void)[] = [];
 
 const storedDraft = (form: 'found' | 'contact' | 'cruelty') =>
   fakes().storage.values.get(draftKey(form));
@@ -70,6 +74,34 @@ describe('report drafts', () => {
     screen.unmount();
     await act(async () => undefined);
     expect(JSON.parse(storedDraft('contact')!).message).toHaveLength(DRAFT_FIELD_MAX_CHARS);
+  });
+
+  it.each([
+    ['closed', () => screen.unmount()],
+    ['sent to the background', () => appStateListeners.forEach((listener) => listener('background'))],
+  ])('keeps the stored draft when the form is %s before it was read', async (_, leave) => {
+    const stored = '{"place":"Alt","time":"gestern"}';
+    fakes().storage.values.set(draftKey('cruelty'), stored);
+    const store = fakes().storage;
+    const plainRead = store.getText.bind(store);
+    let answer!: () => void;
+    jest.spyOn(store, 'getText').mockImplementation((key) =>
+      key === draftKey('cruelty')
+        ? new Promise((resolve) => (answer = () => resolve(plainRead(key))))
+        : plainRead(key),
+    );
+    const writes = jest.spyOn(store, 'setText');
+    appStateListeners.length = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      appStateListeners.push(listener);
+      return { remove: () => {} };
+    });
+    renderScreen('AnimalCrueltyPage');
+    fireEvent.changeText(await screen.findByLabelText('Genauer Ort *'), 'Neu');
+    await act(async () => leave());
+    await act(async () => answer());
+    expect(writes.mock.calls.filter(([key]) => key === draftKey('cruelty'))).toEqual([]);
+    expect(storedDraft('cruelty')).toBe(stored);
   });
 
   it('leaves a field typed before the draft came back as it is', async () => {
