@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DEV_BACKEND_HOST } from '../src/seed';
-import { startTestServer, type TestServer } from './helpers';
+import { adminFetch, startTestServer, type TestServer } from './helpers';
 
 const LISTS = ['vermittlung', 'notfall', 'happy_end'];
 
@@ -234,6 +234,8 @@ describe('CORS for the bundler origin', () => {
         headers: { Origin: origin },
       });
       assert.equal(simple.headers.get('access-control-allow-origin'), allowed);
+      // A cache must not hand one origin's answer to another.
+      assert.equal(simple.headers.get('vary'), allowed ? 'Origin' : null);
       await simple.arrayBuffer();
 
       const preflight = await fetch(`${server.url}/api/push-device-tokens`, {
@@ -250,6 +252,15 @@ describe('CORS for the bundler origin', () => {
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /content-type/i);
     });
   }
+  test('the bundler origin may read the API only, not the admin area or the seed pictures', async () => {
+    for (const pathName of ['/admin', '/seed/minka.jpg', '/']) {
+      const response = await adminFetch(server, pathName, {
+        headers: { Origin: 'http://localhost:8081' },
+      });
+      assert.equal(response.headers.get('access-control-allow-origin'), null, pathName);
+      await response.arrayBuffer();
+    }
+  });
 });
 
 describe('web build', () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -217,6 +218,18 @@ describe('allowed hosts and origins', () => {
     }
   });
 
+  test('a request without any Host header gets 400 and a closed connection', async () => {
+    const { hostname, port } = new URL(server.url);
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.write('GET /api/push-notifications HTTP/1.0\r\n\r\n');
+    await new Promise((resolve) => socket.once('close', resolve));
+    assert.match(text, /^HTTP\/1\.[01] 400 /);
+    assert.match(text, /\r\nconnection: close\r\n/i);
+    assert.match(text, /Unbekannter Host-Name/);
+  });
+
   test('the host of PUBLIC_BASE_URL is one of them', async () => {
     const reply = await rawRequest(publicServer.url, {
       path: '/admin/inquiries.json',
@@ -289,6 +302,8 @@ describe('allowed hosts and origins', () => {
       ['null', 403],
       ['https://evil.example', 403],
       [server.url, 200],
+      // The app under the bundler's development server sends its test pushes from there.
+      ['http://localhost:8081', 200],
     ] as const) {
       const response = await adminFetch(server, '/api/dev/push?kind=foreground', {
         method: 'POST',

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createLaterScreens } from './later';
+import { laterScreensAtStart, loadLaterScreens } from './load_later_screens';
 
 let mounts = 0;
 function FakeNewsPage({ note }: { note?: string }) {
@@ -98,5 +99,11 @@ describe('laterScreen', () => {
     expect(screen.getByText('News später')).toBeOnTheScreen();
     expect(screen.getByText('News daneben')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('on the phone has every later screen from the start, and a load gives the same', async () => {
+    expect(laterScreensAtStart).not.toBeNull();
+    expect(Object.keys(laterScreensAtStart!)).toContain('NotificationsPage');
+    await expect(loadLaterScreens()).resolves.toBe(laterScreensAtStart);
   });
 });
