@@ -40,7 +40,8 @@ describe('admin password', () => {
       });
       assert.equal(response.status, 401);
       assert.match(response.headers.get('www-authenticate') ?? '', /^Basic realm=/);
-      assert.equal(typeof ((await response.json()) as { error: unknown }).error, 'string');
+      assert.equal(response.headers.get('cache-control'), 'no-store');
+      assert.deepEqual(await response.json(), { error: 'Anmeldung erforderlich.' });
     });
   }
 
@@ -59,7 +60,7 @@ describe('admin password', () => {
           headers: { Authorization: authorization },
         });
         assert.equal(response.status, 401, name);
-        await response.arrayBuffer();
+        assert.deepEqual(await response.json(), { error: 'Benutzername oder Passwort falsch.' });
       }
     } finally {
       await other.stop();

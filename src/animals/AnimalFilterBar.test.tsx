@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes, renderScreen } from '../app/test_utils';
 import { jsonReply } from '../platform/fakes';
 import { animalLists } from './animal_lists';
+import { MAX_QUERY_LENGTH } from './animal_filters';
 import { AppAnimal } from './app_animal';
 import { FAVORITES_KEY } from './favorites_store';
 
@@ -196,6 +197,31 @@ describe('search and filter chips on an animal list', () => {
       query: '',
       chips: ['species:katze'],
     });
+  });
+
+  it('bounds a pasted search and logs a choice that cannot be stored', async () => {
+    fakes().storage.failingWrites.add(filterKey);
+    await openList();
+    fireEvent.changeText(search(), 'mia'.repeat(50));
+    expect(search().props.value).toHaveLength(MAX_QUERY_LENGTH);
+    await act(async () => {});
+    expect(console.log).toHaveBeenCalledWith(
+      'Filter konnte nicht gespeichert werden: Speicher voll',
+    );
+    expect(fakes().storage.values.has(filterKey)).toBe(false);
+  });
+
+  it('searches and offers the animals of a reloaded list', async () => {
+    await openList();
+    fakes().http.on(
+      emergency.apiPath,
+      jsonReply([...animals, { id: 5, name: 'Pieps', text: 'Wellensittich', tierart: 'vogel' }]),
+    );
+    await act(async () => screen.getByTestId('animal-list').props.refreshControl.props.onRefresh());
+    await screen.findByText('5 Einträge');
+    fireEvent.changeText(search(), 'wellensittich');
+    expect(screen.getByText('Pieps')).toBeOnTheScreen();
+    expect(screen.getByText('1 von 5 Einträgen')).toBeOnTheScreen();
   });
 
   it.each([

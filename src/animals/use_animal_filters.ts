@@ -43,6 +43,7 @@ export function useAnimalFilters(listPath: string, animals: readonly AppAnimal[]
       },
       () => undefined,
     );
+    // Stryker disable next-line ArrayDeclaration: a mounted list keeps its path
   }, [key, isMounted]);
 
   const latest = useRef(filter);
@@ -58,6 +59,7 @@ export function useAnimalFilters(listPath: string, animals: readonly AppAnimal[]
         debugLog(`Filter konnte nicht gespeichert werden: ${errorText(error)}`),
       );
     },
+    // Stryker disable next-line ArrayDeclaration: a mounted list keeps its path
     [key],
   );
 
@@ -76,9 +78,12 @@ export function useAnimalFilters(listPath: string, animals: readonly AppAnimal[]
     setQuery: useCallback(
       (query: string) =>
         change((previous) => ({ ...previous, query: query.slice(0, MAX_QUERY_LENGTH) })),
+      // Stryker disable next-line ArrayDeclaration: change stays the same while the list is mounted
       [change],
     ),
+    // Stryker disable next-line ArrayDeclaration: change stays the same while the list is mounted
     toggle: useCallback((id: string) => change((previous) => toggleChip(previous, id)), [change]),
+    // Stryker disable next-line ArrayDeclaration: change stays the same while the list is mounted
     reset: useCallback(() => change(() => noFilter), [change]),
   };
 }

@@ -3,8 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
 import { jsonReply } from '../platform/fakes';
 import {
+  localDateTime,
   MAX_SENT_REPORTS,
+  photoLine,
+  readSentReport,
   SENT_REPORTS_KEY,
+  sentAtLabel,
+  sentReportOf,
   type SentReport,
   SentReportsStore,
 } from './sent_reports';
@@ -269,5 +274,137 @@ describe('SentReportsPage', () => {
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Meine Meldungen' }));
     await waitFor(() => expect(currentRouteName()).toBe('SentReportsPage'));
+  });
+});
+
+describe('a stored entry of "Meine Meldungen"', () => {
+  const good = {
+    code: 'FUND-20261220-090507',
+    kind: 'Fundtier',
+    sentAt: '2026-12-20T09:05:07',
+    place: 'Am Mühlbach',
+    photo: 'sent',
+    message: 'Kleiner Kater',
+  };
+
+  it.each([
+    ['an empty code', { code: '' }],
+    ['a kind that is no text', { kind: 1 }],
+    ['a time that is no text', { sentAt: null }],
+    ['a place that is no text', { place: ['Mühlbach'] }],
+    ['a message that is no text', { message: { text: 'x' } }],
+    ['no photo state', { photo: undefined }],
+  ])('is left out with %s', (_, change) => {
+    expect(readSentReport(JSON.stringify({ ...good, ...change }))).toBeNull();
+  });
+
+  it('is read back as written, each field bounded', () => {
+    expect(readSentReport(JSON.stringify(good))).toEqual(good);
+    const long = readSentReport(
+      JSON.stringify({
+        ...good,
+        code: 'C'.repeat(500),
+        kind: 'K'.repeat(500),
+        sentAt: 'S'.repeat(500),
+        place: 'P'.repeat(5000),
+        message: 'M'.repeat(5000),
+      }),
+    )!;
+    expect(
+      [long.code, long.kind, long.sentAt, long.place, long.message].map((text) => text.length),
+    ).toEqual([60, 60, 60, 300, 200]);
+  });
+
+  it.each([
+    ['2026-12-20T09:05:07', '20.12.2026, 09:05 Uhr'],
+    ['2026-01-02T00:00:59', '02.01.2026, 00:00 Uhr'],
+    ['gestern', 'gestern'],
+    ['2026-12-20 09:05', '2026-12-20 09:05'],
+  ])('shows the time %s as %s', (sentAt, label) => {
+    expect(sentAtLabel(sentAt)).toBe(label);
+  });
+
+  it('takes the local time of sending with two digits each', () => {
+    expect(localDateTime(new Date(2026, 0, 2, 3, 4, 5))).toBe('2026-01-02T03:04:05');
+  });
+});
+
+describe('the entry for a sent report', () => {
+  const now = new Date(2026, 11, 20, 9, 5, 7);
+
+  it.each([
+    // The code's prefix names the form, whatever topic its fields give.
+    ['FUND-20261220-1', [['type', 'contact']], 'Fundtier'],
+    ['TIERLEID-20261220-1', [['type', 'contact']], 'Tierleid'],
+    ['KONTAKT-20261220-1', [['type', 'donation']], 'Spende'],
+    // A contact message may name another form's topic, and is kept under it.
+    ['KONTAKT-20261220-2', [['type', 'found']], 'Fundtier'],
+    ['KONTAKT-20261220-3', [['type', 'unbekannt']], 'Allgemeiner Kontakt'],
+    ['KONTAKT-20261220-4', [], 'Allgemeiner Kontakt'],
+  ] as [string, [string, string][], string][])('of code %s is of kind %s', (code, fields, kind) => {
+    expect(sentReportOf(fields, { statusCode: code, photoSent: false }, now).kind).toBe(kind);
+  });
+
+  it.each([
+    [[['cruelty_observation', 'Gesehen'], ['message', 'Ganzer Bericht']], 'Gesehen'],
+    [[['message', 'Nachricht']], 'Nachricht'],
+    [[], ''],
+  ] as [[string, string][], string][])('keeps the message of %j', (fields, message) => {
+    const report = sentReportOf(fields, { statusCode: 'FUND-1', photoSent: true }, now);
+    expect(report).toMatchObject({ message, place: '', photo: 'sent', sentAt: '2026-12-20T09:05:07' });
+  });
+
+  it('keeps the place bounded', () => {
+    const report = sentReportOf([['city', 'O'.repeat(400)]], { statusCode: 'FUND-1', photoSent: 'dropped' }, now);
+    expect(report.place).toHaveLength(300);
+    expect(report.photo).toBe('dropped');
+  });
+
+  it.each([
+    ['sent', 'wurde mitgesendet'],
+    ['none', 'kein Foto ausgewählt'],
+    ['dropped', 'konnte nicht mitgesendet werden'],
+  ] as const)('names the photo state %s', (photo, line) => {
+    expect(photoLine(photo)).toBe(line);
+  });
+});
+
+describe('SentReportsStore', () => {
+  const report = (code: string): SentReport => ({
+    code,
+    kind: 'Fundtier',
+    sentAt: '2026-12-20T09:05:07',
+    place: '',
+    photo: 'none',
+    message: '',
+  });
+
+  it('removes only the entry of the code, past an unreadable one, and nothing for an unknown code', async () => {
+    storeEntries('{kaputt', entry('FUND-1'), entry('FUND-2'));
+    await SentReportsStore.remove('FUND-2');
+    expect(JSON.parse(fakes().storage.values.get(SENT_REPORTS_KEY)!)).toEqual([
+      '{kaputt',
+      entry('FUND-1'),
+    ]);
+    await SentReportsStore.remove('FUND-9');
+    expect((await SentReportsStore.load()).map((entry) => entry.code)).toEqual(['FUND-1']);
+  });
+
+  it('starts afresh over a stored value that is no list', async () => {
+    fakes().storage.values.set(SENT_REPORTS_KEY, '{"kaputt": true}');
+    await SentReportsStore.add(report('FUND-3'));
+    expect(JSON.parse(fakes().storage.values.get(SENT_REPORTS_KEY)!)).toEqual([
+      JSON.stringify(report('FUND-3')),
+    ]);
+  });
+
+  it('still shows the confirmation when the entry cannot be stored', async () => {
+    fakes().storage.failingWrites.add(SENT_REPORTS_KEY);
+    fakes().http.on('/api/inquiries', jsonReply({}, 200));
+    await sendWith('contact');
+    expect(await screen.findByText(/^Status: /)).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith(
+      'Meldung konnte nicht gespeichert werden: Speicher voll',
+    );
   });
 });

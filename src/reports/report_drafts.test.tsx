@@ -113,6 +113,126 @@ describe('report drafts', () => {
   });
 });
 
+describe('when a draft is written', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const key = 'report_draft_contact';
+  const draftWrites = (writes: jest.SpyInstance) =>
+    writes.mock.calls.filter(([written]) => written === key).map(([, text]) => text);
+
+  async function openContact() {
+    const writes = jest.spyOn(fakes().storage, 'setText');
+    renderScreen('ContactHubPage');
+    const field = await screen.findByLabelText('Nachricht *');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    return { writes, field };
+  }
+
+  async function wait(ms: number) {
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+  }
+
+  it('half a second after the last keystroke, not after the first', async () => {
+    const { writes, field } = await openContact();
+    fireEvent.changeText(field, 'Hal');
+    await wait(300);
+    fireEvent.changeText(field, 'Hallo');
+    await wait(499);
+    expect(draftWrites(writes)).toEqual([]);
+    await wait(1);
+    expect(draftWrites(writes)).toEqual(['{"message":"Hallo"}']);
+  });
+
+  it('at once when the form is emptied or the app goes to the background, not when it comes back', async () => {
+    const listeners: [string, (state: AppStateStatus) => void][] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((event, listener) => {
+      listeners.push([event, listener]);
+      return { remove: () => {} };
+    });
+    const emit = (state: AppStateStatus) =>
+      act(() => listeners.forEach(([event, listener]) => event === 'change' && listener(state)));
+    const { writes, field } = await openContact();
+
+    fireEvent.changeText(field, 'Hallo');
+    emit('active');
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual([]);
+    emit('background');
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual(['{"message":"Hallo"}']);
+
+    fireEvent.changeText(field, '');
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual(['{"message":"Hallo"}', '']);
+    expect(fakes().storage.values.get(key)).toBe('');
+  });
+
+  it.each([
+    ['nothing was typed', ''],
+    ['only blanks were typed', '   \n  '],
+  ])('not at all when %s', async (_, typed) => {
+    const { writes, field } = await openContact();
+    if (typed) fireEvent.changeText(field, typed);
+    await wait(1_000);
+    screen.unmount();
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual([]);
+    expect(fakes().storage.values.has(key)).toBe(false);
+  });
+
+  it('not again for a draft that came back unchanged', async () => {
+    fakes().storage.values.set(key, '{"message":"Von gestern"}');
+    const { writes } = await openContact();
+    expect(screen.getByLabelText('Nachricht *').props.value).toBe('Von gestern');
+    await wait(1_000);
+    screen.unmount();
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual([]);
+  });
+});
+
+describe('a stored draft that comes back', () => {
+  it.each([
+    ['an emptied draft', '', []],
+    ['text that is not JSON', '{"message":', ['Entwurf konnte nicht gelesen werden: ']],
+  ])('leaves the form empty for %s', async (_, stored, logged) => {
+    fakes().storage.values.set(draftKey('contact'), stored);
+    renderScreen('ContactHubPage');
+    const field = await screen.findByLabelText('Nachricht *');
+    await act(async () => {});
+    expect(field.props.value).toBe('');
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.map((line) => line.replace(/: .*$/, ': '))).toEqual(logged);
+    // The form still keeps what is typed next.
+    fireEvent.changeText(field, 'Neu');
+    await waitFor(() => expect(storedDraft('contact')).toBe('{"message":"Neu"}'));
+  });
+
+  it('is cut to the bound of a field', async () => {
+    fakes().storage.values.set(
+      draftKey('contact'),
+      JSON.stringify({ message: 'y'.repeat(DRAFT_FIELD_MAX_CHARS + 10) }),
+    );
+    renderScreen('ContactHubPage');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Nachricht *').props.value).toHaveLength(DRAFT_FIELD_MAX_CHARS),
+    );
+  });
+
+  it('logs a write that fails and keeps the form as typed', async () => {
+    fakes().storage.failingWrites.add(draftKey('contact'));
+    renderScreen('ContactHubPage');
+    fireEvent.changeText(await screen.findByLabelText('Nachricht *'), 'Hallo');
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        'Entwurf konnte nicht gespeichert werden: Speicher voll',
+      ),
+    );
+    expect(screen.getByLabelText('Nachricht *').props.value).toBe('Hallo');
+  });
+});
+
 describe('a photo taken while Android ended the app', () => {
   beforeEach(() => installPlatform({ photoPicker: nativePhotoPicker }));
 
