@@ -204,7 +204,31 @@ describe('push token registration', () => {
     ['topic not a text', { ...valid, topics: ['alle', 3] }],
     ['array body', [valid]],
     ['broken JSON', '{"token": '],
+    ['null body', 'null'],
+    ['a token over 4096 characters', { ...valid, token: 't'.repeat(4097) }],
+    ['a device name over 200 characters', { ...valid, device_name: 'd'.repeat(201) }],
+    ['more than 50 topics', { ...valid, topics: Array.from({ length: 51 }, (_, i) => `t${i}`) }],
   ];
+  test('takes every field at its bound', async () => {
+    const response = await register({
+      ...valid,
+      token: 'b'.repeat(4096),
+      platform: 'p'.repeat(200),
+      device_name: 'd'.repeat(200),
+      app_version: 'v'.repeat(200),
+      topics: Array.from({ length: 50 }, (_, i) => `t${i}`),
+    });
+    assert.equal(response.status, 200);
+    const stored = server.backend.store
+      .listPushTokens()
+      .find((entry) => entry.token.startsWith('bbb'));
+    assert.ok(stored);
+    assert.deepEqual(
+      [stored.platform, stored.deviceName, stored.appVersion, stored.topics.length],
+      ['p'.repeat(200), 'd'.repeat(200), 'v'.repeat(200), 50],
+    );
+  });
+
   for (const [name, body] of bad) {
     test(`refuses ${name}`, async () => {
       const before = server.backend.store.listPushTokens().length;

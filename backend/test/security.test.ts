@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { PASSWORD_FILE } from '../src/admin_auth';
+import { displayHost, Site } from '../src/site';
 import {
   ADMIN_PASSWORD,
   adminFetch,
@@ -314,5 +315,49 @@ describe('allowed hosts and origins', () => {
       assert.equal(response.status, status, origin);
       await response.arrayBuffer();
     }
+  });
+});
+
+describe('the names a server answers to', () => {
+  test('a server on all interfaces is shown and reached as the loopback address', () => {
+    assert.deepEqual(['0.0.0.0', '::', '', '::1', '192.168.1.20', 'tiere.local'].map(displayHost), [
+      '127.0.0.1',
+      '127.0.0.1',
+      '127.0.0.1',
+      '[::1]',
+      '192.168.1.20',
+      'tiere.local',
+    ]);
+  });
+
+  test('on port 80 the names without a port count too, and the listening host is one of them', () => {
+    const site = new Site();
+    site.listeningOn('192.168.1.20', 80);
+    for (const host of ['localhost', '127.0.0.1:80', '192.168.1.20', 'LocalHost:80', '[::1]']) {
+      assert.equal(site.isAllowedHost(host), true, host);
+    }
+    assert.equal(site.isAllowedHost(undefined), false);
+    assert.equal(site.isAllowedHost('192.168.1.21'), false);
+    assert.equal(site.isOwnOrigin('http://192.168.1.20:80'), true);
+    assert.equal(site.isOwnOrigin('HTTP://LOCALHOST:80'), true);
+
+    const other = new Site();
+    other.listeningOn('::1', 8080);
+    assert.equal(other.isAllowedHost('[::1]:8080'), true);
+    assert.equal(other.isAllowedHost('localhost'), false);
+  });
+
+  test('the public address counts with its scheme, and only it is secure', () => {
+    const site = new Site('https://Tiere.Example.org');
+    site.listeningOn('127.0.0.1', 4000);
+    assert.equal(site.isAllowedHost('tiere.example.org'), true);
+    assert.equal(site.isOwnOrigin('https://tiere.example.org'), true);
+    assert.equal(site.isOwnOrigin('http://tiere.example.org'), false);
+    const request = (host: string) => ({ headers: { host } }) as never;
+    assert.equal(site.isSecure(request('Tiere.example.org')), true);
+    assert.equal(site.isSecure(request('127.0.0.1:4000')), false);
+    const plain = new Site('http://tiere.example.org');
+    assert.equal(plain.isSecure(request('tiere.example.org')), false);
+    assert.throws(() => new Site('tiere.example.org'));
   });
 });

@@ -27,11 +27,15 @@ export function AppRoot() {
       .catch((error: unknown) => debugLog(`Start fehlgeschlagen: ${errorText(error)}`))
       .finally(() => {
         launchScreen.hide();
+        // Stryker disable next-line ConditionalExpression: React drops state set on a root that has gone
         if (mounted) setReady(true);
       });
+    // Stryker disable next-line BlockStatement: React drops state set on a root that has gone
     return () => {
+      // Stryker disable next-line BooleanLiteral: React drops state set on a root that has gone
       mounted = false;
     };
+    // Stryker disable next-line ArrayDeclaration: any constant list runs the effect once
   }, []);
   return ready ? <PfotenhelferApp /> : null;
 }

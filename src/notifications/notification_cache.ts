@@ -15,10 +15,13 @@ export function encodeNotifications(list: readonly AppNotification[]): string {
 /** Reads a reply or cache text; a single unreadable entry makes the whole text unusable. */
 export function parseNotifications(text: string): AppNotification[] {
   const decoded: unknown = JSON.parse(text);
+  // Stryker disable next-line StringLiteral: the text only reaches the debug log
   if (!isJsonObject(decoded)) throw new TypeError('Mitteilungen: kein JSON-Objekt.');
   const data = decoded.data ?? [];
+  // Stryker disable next-line ConditionalExpression,StringLiteral: without the check the next step throws as well, and the text only reaches the debug log
   if (!Array.isArray(data)) throw new TypeError('Mitteilungen: "data" ist keine Liste.');
   return data.map((entry: unknown) => {
+    // Stryker disable next-line StringLiteral: the text only reaches the debug log
     if (!isJsonObject(entry)) throw new TypeError('Mitteilungen: Eintrag ist kein Objekt.');
     return AppNotification.fromJson(entry);
   });
@@ -38,8 +41,10 @@ export function insertPushNotification(notification: AppNotification): Promise<v
     let list: unknown[] = [];
     if (stored !== null && stored !== '') {
       const decoded: unknown = JSON.parse(stored);
+      // Stryker disable next-line StringLiteral: the text only reaches the debug log
       if (!isJsonObject(decoded)) throw new TypeError('Mitteilungs-Cache ist kein JSON-Objekt.');
       const data = decoded.data ?? [];
+      // Stryker disable next-line ConditionalExpression,StringLiteral: without the check the next step throws as well, and the text only reaches the debug log
       if (!Array.isArray(data)) throw new TypeError('Mitteilungs-Cache: "data" ist keine Liste.');
       list = data;
     }

@@ -63,6 +63,48 @@ describe('the Android push adapter', () => {
   );
 });
 
+describe('the Android push adapter set-up', () => {
+  const firebaseApp = jest.requireMock('@react-native-firebase/app') as {
+    getApp: jest.Mock;
+    initializeApp: jest.Mock;
+  };
+
+  it.each([
+    ['set up natively', () => ({}), 0],
+    [
+      'missing',
+      () => {
+        throw new Error('No Firebase App');
+      },
+      1,
+    ],
+  ])('initialises the default app only when it is %s', async (_, getApp, initialised) => {
+    firebaseApp.getApp.mockImplementationOnce(getApp);
+    await nativePushPlatform.initializeApp();
+    expect(firebaseApp.initializeApp).toHaveBeenCalledTimes(initialised);
+  });
+
+  it.each([
+    ['token-9', 'token-9'],
+    ['', null],
+  ])('gives the token %j as %j', async (token, expected) => {
+    native.getToken.mockResolvedValueOnce(token);
+    await expect(nativePushPlatform.getToken()).resolves.toBe(expected);
+  });
+
+  it('subscribes to the named topic and hands new tokens on', async () => {
+    native.subscribeToTopic.mockResolvedValueOnce(undefined);
+    await nativePushPlatform.subscribeToTopic('news');
+    expect(native.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'news');
+    const listener = jest.fn();
+    nativePushPlatform.onTokenRefresh(listener);
+    (native.onTokenRefresh.mock.calls[0] as unknown as [unknown, (token: string) => void])[1](
+      'token-2',
+    );
+    expect(listener).toHaveBeenCalledWith('token-2');
+  });
+});
+
 describe('messages from the native module', () => {
   // As RN Firebase delivers them, with fields of its own beside the ones the app reads.
   const nativeMessage = {
