@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -68,6 +69,29 @@ describe('admin password', () => {
     }
   });
 
+  test('reads the Basic header as browsers and scripts send it, and nothing around it', async () => {
+    const other = await startTestServer();
+    try {
+      const encoded = Buffer.from(`admin:${ADMIN_PASSWORD}`).toString('base64');
+      const cases: [string, number][] = [
+        [`Basic ${encoded}`, 200],
+        [`basic  ${encoded}  `, 200],
+        [`XBasic ${encoded}`, 401],
+        [`Basic ${encoded} extra`, 401],
+        [`Basic ${encoded}!`, 401],
+      ];
+      for (const [authorization, status] of cases) {
+        const response = await fetch(`${other.url}/admin/inquiries.json`, {
+          headers: { Authorization: authorization },
+        });
+        await response.arrayBuffer();
+        assert.equal(response.status, status, authorization);
+      }
+    } finally {
+      await other.stop();
+    }
+  });
+
   test('the app, the web build and the seed pictures stay open', async () => {
     for (const pathName of [
       '/',
@@ -93,19 +117,46 @@ describe('admin password', () => {
     }
   });
 
-  test('the first three wrong passwords cost no pause: the right one right after them is let in', async () => {
+  test('the first three wrong passwords are answered without a pause', async (t) => {
     const other = await startTestServer();
+    const { port } = new URL(other.url);
+    // From a loopback address of its own, a client the server counts apart.
+    const attempt = (password: string, localAddress: string) =>
+      new Promise<{ status: number; ms: number }>((resolve, reject) => {
+        const started = Date.now();
+        const request = http.get(
+          {
+            host: '127.0.0.1',
+            port,
+            localAddress,
+            path: '/admin/inquiries.json',
+            headers: {
+              Host: `127.0.0.1:${port}`,
+              Authorization: basicAuth('admin', password),
+            },
+          },
+          (reply) => {
+            reply.resume();
+            reply.on('end', () =>
+              resolve({ status: reply.statusCode ?? 0, ms: Date.now() - started }),
+            );
+          },
+        );
+        request.on('error', reject);
+      });
     try {
-      const attempt = async (password: string) => {
-        const response = await fetch(`${other.url}/admin/inquiries.json`, {
-          headers: { Authorization: basicAuth('admin', password) },
-        });
-        await response.arrayBuffer();
-        return response.status;
-      };
-      for (let i = 0; i < 3; i++) assert.equal(await attempt('falsch'), 401);
-      // A pause after the third would turn this one away unchecked.
-      assert.equal(await attempt(ADMIN_PASSWORD), 200);
+      await attempt('falsch', '127.0.0.1');
+      await attempt('falsch', '127.0.0.1');
+      // The third guess, beside a first one of another client that has no pause for sure.
+      const [third, control] = await Promise.all([
+        attempt('falsch', '127.0.0.1'),
+        attempt('falsch', '127.0.0.2'),
+      ]);
+      t.diagnostic(`third wrong password ${third.ms} ms, a first one beside it ${control.ms} ms`);
+      assert.deepEqual([third.status, control.status], [401, 401]);
+      // The shortest pause there is (after the fourth) is 500 ms.
+      assert.ok(third.ms - control.ms < 150, `${third.ms} ms against ${control.ms} ms`);
+      assert.equal((await attempt(ADMIN_PASSWORD, '127.0.0.1')).status, 200);
     } finally {
       await other.stop();
     }
@@ -132,6 +183,8 @@ describe('admin password', () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
       const during = await attempt(ADMIN_PASSWORD);
       assert.equal(during.status, 401);
+      // Answered when the pause ends, not after the longest pause there is.
+      assert.ok(during.ms < 2000, `${during.ms} ms`);
       assert.equal((await fifth).status, 401);
       await new Promise((resolve) => setTimeout(resolve, 300));
       assert.equal((await attempt(ADMIN_PASSWORD)).status, 200);
@@ -257,9 +310,11 @@ describe('allowed hosts and origins', () => {
       body: form.toString(),
       redirect: 'manual',
     });
-    await response.arrayBuffer();
+    const body = (await response.text()) || '{}';
+    lastError = (JSON.parse(body) as { error?: string }).error;
     return response.status;
   }
+  let lastError: string | undefined;
 
   test('a push needs the own origin, the session cookie and its form token', async () => {
     const page = await openAdminPage(server);
@@ -281,9 +336,22 @@ describe('allowed hosts and origins', () => {
         { origin: own, cookie: page.cookie, token: other.token },
         403,
       ],
+      ['neither cookie nor token', { origin: own }, 403],
     ];
     for (const [name, request, status] of cases) {
       assert.equal(await postPush(server, request), status, name);
+    }
+    const messages: [Parameters<typeof postPush>[1], string][] = [
+      [{ ...page }, 'Nur von der Admin-Seite aus erlaubt.'],
+      [{ origin: 'http://[', ...page }, 'Ungültiger Origin-Header.'],
+      [
+        { origin: own, cookie: page.cookie },
+        'Das Formular ist abgelaufen. Bitte die Admin-Seite neu laden.',
+      ],
+    ];
+    for (const [request, error] of messages) {
+      await postPush(server, request);
+      assert.equal(lastError, error);
     }
   });
 
