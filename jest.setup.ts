@@ -1,8 +1,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 import { installPlatform } from './src/platform';
-import { createFakes, type Fakes } from './src/platform/fakes';
-import { FakeVideoPlayer } from './src/platform/video_fake';
+import { createFakes, type Fakes } from './src/test_support/fakes';
+import { FakeVideoPlayer } from './src/test_support/video_fake';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => {
@@ -16,7 +16,7 @@ jest.mock('@react-native-firebase/messaging', () => ({}));
 // expo-video needs its native module at import; screen tests drive the stand-in's players.
 jest.mock('expo-video', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./src/platform/video_fake').expoVideoStandIn;
+  return require('./src/test_support/video_fake').expoVideoStandIn;
 });
 
 // Icon fonts count as loaded, so icons do not re-render after a test has ended.

@@ -18,7 +18,7 @@ const communityIcons = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const paperCommunityIcon = path.join(__dirname, 'src/app/PaperCommunityIcon.tsx');
+const paperCommunityIcon = path.join(__dirname, 'src/ui/PaperCommunityIcon.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   communityIcons.has(moduleName) && context.originModulePath.includes('react-native-paper')
     ? { type: 'sourceFile', filePath: paperCommunityIcon }

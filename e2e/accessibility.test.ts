@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { fixedColorPairs } from '../src/app/colors';
+import { fixedColorPairs } from '../src/core/colors';
 import { closeBrowser, openApp } from './harness';
 import { findCutTexts, findLowContrastTexts } from './layout_probe';
 

@@ -95,8 +95,9 @@ const withChannel: ConfigPlugin = (config) =>
       `        "${NOTIFICATION_CHANNEL_NAME}",\n` +
       '        android.app.NotificationManager.IMPORTANCE_DEFAULT,\n' +
       '      )\n' +
+      // getSystemService may return null by its signature; Kotlin asks for a safe call.
       '      getSystemService(android.app.NotificationManager::class.java)\n' +
-      '        .createNotificationChannel(channel)\n' +
+      '        ?.createNotificationChannel(channel)\n' +
       '    }\n';
     modConfig.modResults.contents = contents.replace(anchor, (line) => line + code);
     return modConfig;

@@ -45,18 +45,39 @@ export function checkReleaseSigning(androidDir: string): void {
   console.log('Release signing: upload key from PFOTENHELFER_UPLOAD_* (never the debug key)');
 }
 
-type ManifestPermissions = { requested: Set<string>; removed: Set<string> };
+type ManifestPermissions = {
+  requested: Set<string>;
+  removed: Set<string>;
+  /** maxSdkVersion by permission, where an entry sets one. */
+  caps: Map<string, number>;
+  /** Permissions whose entry replaces the libraries' maxSdkVersion. */
+  replacesCap: Set<string>;
+};
 
 function readPermissions(manifest: string): ManifestPermissions {
   const requested = new Set<string>();
   const removed = new Set<string>();
+  const caps = new Map<string, number>();
+  const replacesCap = new Set<string>();
   for (const [tag] of manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(tag)?.[1];
     if (!name) continue;
     (/tools:node="remove"/.test(tag) ? removed : requested).add(name);
+    const cap = /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1];
+    if (cap) caps.set(name, Number(cap));
+    if (/tools:replace="[^"]*android:maxSdkVersion/.test(tag)) replacesCap.add(name);
   }
-  return { requested, removed };
+  return { requested, removed, caps, replacesCap };
 }
+
+/**
+ * Permissions the app needs only on older Android versions, with the last API level. Below
+ * Android 10 expo-image-picker asks for WRITE_EXTERNAL_STORAGE with CAMERA before the camera
+ * opens; without the entry Android refuses it silently and the camera never opens.
+ */
+const CAPPED_PERMISSIONS: Record<string, number> = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+};
 
 /** The manifests of the native libraries in node_modules that the prebuild links in. */
 function libraryManifests(projectRoot: string): string[] {
@@ -69,7 +90,8 @@ function libraryManifests(projectRoot: string): string[] {
 
 /**
  * Lists the permissions of the merged manifest as far as the sources show them: the app's own
- * plus those of the linked libraries, less the blocked ones. Fails when a blocked one is left.
+ * plus those of the linked libraries, less the blocked ones, each with its cap. Fails when a
+ * blocked one is left, or when a capped one is missing, uncapped or capped at another level.
  */
 export function checkPermissions(androidDir: string, projectRoot: string): string[] {
   const appManifest = readFileSync(
@@ -77,20 +99,42 @@ export function checkPermissions(androidDir: string, projectRoot: string): strin
     'utf8',
   );
   const app = readPermissions(appManifest);
-  const fromLibraries = libraryManifests(projectRoot).flatMap((text) => [
-    ...readPermissions(text).requested,
-  ]);
+  const libraries = libraryManifests(projectRoot).map(readPermissions);
   const config = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8'));
   const blocked: string[] = config.expo.android.blockedPermissions ?? [];
   const notRemoved = blocked.filter((name) => !app.removed.has(name));
   if (notRemoved.length > 0) {
     throw new Error(`Blocked permissions not removed from the manifest: ${notRemoved.join(', ')}`);
   }
-  const final = [...new Set([...app.requested, ...fromLibraries])]
+  const final = [
+    ...new Set([...app.requested, ...libraries.flatMap((library) => [...library.requested])]),
+  ]
     .filter((name) => !app.removed.has(name))
     .sort();
+  // The manifest merger keeps the app's cap where it replaces the libraries' one.
+  const capOf = (name: string): number | undefined =>
+    app.replacesCap.has(name)
+      ? app.caps.get(name)
+      : [app, ...libraries].find((manifest) => manifest.caps.has(name))?.caps.get(name);
+  for (const [name, maxSdk] of Object.entries(CAPPED_PERMISSIONS)) {
+    if (!final.includes(name) || !app.requested.has(name)) {
+      throw new Error(`${name} is not declared (needed up to API ${maxSdk})`);
+    }
+    const cap = app.caps.get(name);
+    if (cap !== maxSdk) {
+      throw new Error(
+        `${name} must be capped at maxSdkVersion ${maxSdk}, not ${cap ?? 'uncapped'}`,
+      );
+    }
+    if (!app.replacesCap.has(name)) {
+      throw new Error(`${name} must replace the libraries' maxSdkVersion (tools:replace)`);
+    }
+  }
   console.log(`Permissions of the release build (before the Maven libraries' own):`);
-  for (const name of final) console.log(`  ${name}`);
+  for (const name of final) {
+    const cap = capOf(name);
+    console.log(`  ${name}${cap === undefined ? '' : ` (maxSdkVersion ${cap})`}`);
+  }
   console.log(`Removed: ${[...app.removed].sort().join(', ')}`);
   return final;
 }

@@ -6,7 +6,7 @@ import {
   searchableAnimals,
   toggleChip,
 } from '../src/animals/animal_filters';
-import { type AppAnimal } from '../src/animals/app_animal';
+import { type AppAnimal } from '../src/data/app_animal';
 
 export type FilterBench = {
   animals: number;

@@ -51,6 +51,10 @@ function checkNotificationLook(android: string, manifest: string): void {
     if (!main.includes(`NotificationChannel(\n        "${channel}"`)) {
       problems.push(`notification channel "${channel}" is never created`);
     }
+    // Its result is nullable; a plain call compiles only with a nullability warning.
+    if (/getSystemService\([^)]*\)\s*\./.test(main)) {
+      problems.push('getSystemService(...) is called on without a safe call');
+    }
   }
   // RN Firebase's library manifest takes these two from firebase.json; they must agree.
   const firebaseJson = JSON.parse(readFileSync(join(projectRoot, 'firebase.json'), 'utf8'))[

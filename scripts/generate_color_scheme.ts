@@ -3,11 +3,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AppColors } from '../src/app/colors';
+import { AppColors } from '../src/core/colors';
 import { computeColorScheme } from './color_scheme';
 import { projectRoot } from './web_stack';
 
 writeFileSync(
-  join(projectRoot, 'src/app/color_scheme.json'),
+  join(projectRoot, 'src/ui/color_scheme.json'),
   `${JSON.stringify(computeColorScheme(AppColors.green), null, 2)}\n`,
 );

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 
 import { Font, type TTF } from 'fonteditor-core';
 
-import { iconTable, paperGlyphs } from '../src/app/icon_table';
+import { iconTable, paperGlyphs } from '../src/ui/icon_table';
 
 /** The one icon font of the app, and where its glyph map is stored. */
 export const iconFontFamily = 'AppIcons';
 export const iconFontFile = 'assets/fonts/AppIcons.ttf';
-export const iconGlyphFile = 'src/app/icon_glyphs.json';
+export const iconGlyphFile = 'src/ui/icon_glyphs.json';
 /** Glyph names of Paper's own icons in the map, apart from the app's names. */
 export const paperGlyphPrefix = 'mdi:';
 

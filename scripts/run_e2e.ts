@@ -22,12 +22,15 @@ async function runE2e(): Promise<number> {
     await buildWeb(distDir, `http://127.0.0.1:${port}`, { quiet: true });
     // The tests send pushes and read the reports through the admin credentials.
     const adminPassword = randomBytes(12).toString('base64url');
+    // What the backend hands to firebase-admin's messaging, one JSON line per message.
+    const fcmLog = join(work, 'fcm-messages.jsonl');
     const backend = await startBackend({
       port,
       distDir,
       dataDir: join(work, 'data'),
-      env: { ADMIN_PASSWORD: adminPassword },
+      env: { ADMIN_PASSWORD: adminPassword, E2E_FCM_LOG: fcmLog },
       quiet: true,
+      entry: 'e2e/fcm_backend.ts',
     });
     try {
       return await new Promise<number>((done) => {
@@ -37,7 +40,12 @@ async function runE2e(): Promise<number> {
           {
             cwd: projectRoot,
             stdio: 'inherit',
-            env: { ...process.env, E2E_BASE_URL: backend.url, E2E_ADMIN_PASSWORD: adminPassword },
+            env: {
+              ...process.env,
+              E2E_BASE_URL: backend.url,
+              E2E_ADMIN_PASSWORD: adminPassword,
+              E2E_FCM_LOG: fcmLog,
+            },
           },
         );
         child.once('exit', (code) => done(code ?? 1));

@@ -106,15 +106,18 @@ export async function startBackend({
   dataDir = mkdtempSync(join(tmpdir(), 'pfotenhelfer-data-')),
   env = {},
   quiet = false,
+  entry = 'backend/src/main.ts',
 }: {
   port: number;
   distDir: string;
   dataDir?: string;
   env?: NodeJS.ProcessEnv;
   quiet?: boolean;
+  /** The script that starts it; the end-to-end run uses one with a stand-in for FCM. */
+  entry?: string;
 }): Promise<Backend> {
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: projectRoot,
     env: {
       ...process.env,

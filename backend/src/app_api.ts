@@ -1,10 +1,13 @@
+import fs from 'node:fs';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from './context';
 import { HttpError } from './errors';
 import { receiveInquiry } from './inquiry_body';
+import { MEDIA_NAME } from './media';
 import { localIsoString } from './push';
-import { ANIMAL_LISTS, animalsFor, makeBenchAnimals, seedNews, type AnimalList } from './seed';
+import { ANIMAL_LISTS, makeBenchAnimals, type AnimalList } from './seed';
 import type { PushTokenInput } from './store';
 
 function parseTokenBody(body: unknown): PushTokenInput | string {
@@ -36,7 +39,7 @@ function parseTokenBody(body: unknown): PushTokenInput | string {
 
 /** The paths the app itself calls; open to everyone who reaches the server. */
 export async function appApi(app: FastifyInstance, context: BackendContext): Promise<void> {
-  const { store, uploads, limits, notifications, urls } = context;
+  const { store, uploads, limits, notifications, urls, content, media } = context;
 
   // Parsed by hand so the fields keep the order in which they were sent.
   app.addContentTypeParser(
@@ -64,7 +67,7 @@ export async function appApi(app: FastifyInstance, context: BackendContext): Pro
     if (status === 'notfall' && context.benchAnimalCount) {
       return makeBenchAnimals(context.benchAnimalCount, urls().base);
     }
-    return animalsFor(status as AnimalList, urls());
+    return content.listAnimals(status as AnimalList).map((animal) => content.animalJson(animal));
   });
 
   app.post('/api/inquiries', async (request, reply) => {
@@ -105,5 +108,18 @@ export async function appApi(app: FastifyInstance, context: BackendContext): Pro
 
   app.get('/api/push-notifications', async () => ({ data: notifications.list() }));
 
-  app.get('/api/aktuelles_auto.php', async () => seedNews(urls()));
+  app.get('/api/aktuelles_auto.php', async () => content.newsJson());
+
+  // Pictures of animals and news uploaded in the admin area; a new picture gets a new name.
+  app.get('/media/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const file = MEDIA_NAME.test(name) ? media.filePath(name) : '';
+    if (!file || !fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      return reply.code(404).send({ error: 'Bild nicht gefunden.' });
+    }
+    return reply
+      .type('image/jpeg')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(fs.createReadStream(file));
+  });
 }

@@ -29,6 +29,12 @@ export function describeError(error: unknown): { status: number; message: string
       return { status: 413, message: 'Die Anfrage enthält zu viele Felder.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, message: 'Dieses Datenformat wird nicht unterstützt.' };
+    case 'FST_CSRF_MISSING_SECRET':
+    case 'FST_CSRF_INVALID_TOKEN':
+      return {
+        status: 403,
+        message: 'Das Formular ist abgelaufen. Bitte die Admin-Seite neu laden.',
+      };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, message: 'Der Inhalt ist kein gültiges JSON.' };

@@ -12,7 +12,7 @@ export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type AnimalJson = { [key: string]: JsonValue };
 
-interface SeedAnimal {
+export interface SeedAnimal {
   lists: AnimalList[];
   record: AnimalJson;
 }
@@ -283,10 +283,9 @@ function seedAnimals({ base, dev }: SeedUrls): SeedAnimal[] {
   ];
 }
 
-export function animalsFor(list: AnimalList, urls: SeedUrls): AnimalJson[] {
-  return seedAnimals(urls)
-    .filter((animal) => animal.lists.includes(list))
-    .map((animal) => animal.record);
+/** The seed animals with their own pictures as paths of this server, for the first start. */
+export function seedAnimalRows(): SeedAnimal[] {
+  return seedAnimals(seedUrls(''));
 }
 
 /** Every picture file the seed records point at (without the ones that are meant to fail). */

@@ -29,9 +29,14 @@ export class SentNotifications {
     return highest + 1;
   }
 
+  /** Stores the message in the list the app reads. */
+  record(message: DevPushMessage): void {
+    this.store.saveNotification(notificationFromPush(message, this.nextId(), new Date()));
+  }
+
   /** Stores the message in the list and forwards it; gives the number of apps reached. */
   send(kind: PushKind, message: DevPushMessage): number {
-    this.store.saveNotification(notificationFromPush(message, this.nextId(), new Date()));
+    this.record(message);
     return this.hub.send(kind, message);
   }
 }

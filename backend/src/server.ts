@@ -15,11 +15,16 @@ import {
 } from './admin_auth';
 import { adminArea } from './admin_area';
 import { appApi } from './app_api';
+import { AuditLog } from './audit';
+import { Content } from './content';
 import type { BackendContext, Limits } from './context';
 import { corsHook, DEV_ORIGINS } from './cors';
 import { describeError, HttpError } from './errors';
+import { DEFAULT_RETENTION, Inbox, type Retention } from './inbox';
+import { MediaFiles } from './media';
 import { PushHub, type PushHubOptions } from './push';
 import { pushBridge } from './push_bridge';
+import { firebaseMessaging, PushSender, type MessagingLike } from './push_sender';
 import { seedUrls } from './seed';
 import { SentNotifications } from './sent_notifications';
 import { displayHost, Site } from './site';
@@ -75,6 +80,11 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   corsOrigins?: string[];
   push?: PushHubOptions;
+  /** Service-account file for Firebase Cloud Messaging (GOOGLE_APPLICATION_CREDENTIALS). */
+  googleCredentials?: string;
+  /** Firebase messaging handed in directly; takes the place of `googleCredentials`. */
+  messaging?: MessagingLike;
+  retention?: Partial<Retention>;
 }
 
 export interface StartOptions extends ServerOptions {
@@ -88,6 +98,12 @@ export interface Backend {
   hub: PushHub;
   site: Site;
   adminPassword: AdminPassword;
+  content: Content;
+  inbox: Inbox;
+  audit: AuditLog;
+  pushSender: PushSender;
+  /** Applies the retention periods now, as the daily run does. */
+  applyRetention(now?: number): { inquiries: number; tokens: number };
   /** Current base of seed picture URLs. */
   baseUrl: string;
 }
@@ -102,6 +118,17 @@ export interface RunningBackend extends Backend {
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptions {
   const bench = Number(env.BENCH_ANIMAL_COUNT);
   const uploadsMb = Number(env.UPLOADS_MAX_MB);
+  const days = (value: string | undefined) => {
+    const number = Number(value);
+    return value && Number.isInteger(number) && number > 0 ? number : undefined;
+  };
+  const retention: Partial<Retention> = {};
+  const doneDays = days(env.INQUIRY_RETENTION_DAYS);
+  const anyDays = days(env.INQUIRY_MAX_DAYS);
+  const tokenDays = days(env.PUSH_TOKEN_DAYS);
+  if (doneDays) retention.doneDays = doneDays;
+  if (anyDays) retention.anyDays = anyDays;
+  if (tokenDays) retention.tokenDays = tokenDays;
   return {
     port: env.PORT ? Number(env.PORT) : 4000,
     host: env.HOST || '127.0.0.1',
@@ -114,6 +141,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): StartOptio
       env.UPLOADS_MAX_MB && Number.isFinite(uploadsMb) && uploadsMb >= 0
         ? { uploadsMaxBytes: uploadsMb * MB }
         : undefined,
+    googleCredentials: env.GOOGLE_APPLICATION_CREDENTIALS || undefined,
+    retention,
   };
 }
 
@@ -129,6 +158,12 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   const store = new Store(dataDir);
   const hub = new PushHub(options.push);
   const site = new Site(options.publicBaseUrl);
+  const messaging =
+    options.messaging ??
+    (options.googleCredentials ? await firebaseMessaging(options.googleCredentials) : null);
+  const pushSender = new PushSender({ messaging, hub });
+  const retention: Retention = { ...DEFAULT_RETENTION, ...options.retention };
+  const audit = new AuditLog(store.db);
 
   const app = Fastify({
     logger: false,
@@ -139,19 +174,60 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
   });
+  let baseUrl = options.publicBaseUrl ?? 'http://127.0.0.1:4000';
+  const content = new Content(store.db, () => baseUrl.replace(/\/+$/, ''), log);
+  const seeded = content.seedOnce();
+  if (seeded) {
+    log(
+      `Leere Datenbank: ${seeded.animals} Beispieltiere und ${seeded.news} Aktuelles-Einträge eingetragen.`,
+    );
+  }
+  const media = new MediaFiles(path.join(dataDir, 'media'));
+  // Pictures written by a save that never committed (the process ended in between).
+  media.removeUnreferenced(content.referencedMedia());
+  const uploads = new Uploads(store.uploadDir, limits);
+  const inbox = new Inbox(store.db, store.uploadDir, retention, (name, size) =>
+    uploads.remove(name, size),
+  );
+  const applyRetention = (now = Date.now()) => {
+    const gone = inbox.applyRetention(now);
+    if (gone.inquiries || gone.tokens) {
+      log(
+        `Aufbewahrungsfrist: ${gone.inquiries} Anfragen und ${gone.tokens} Push-Tokens gelöscht.`,
+      );
+      audit.add(
+        'Aufbewahrungsfrist',
+        `${gone.inquiries} Anfragen, ${gone.tokens} Push-Tokens gelöscht`,
+      );
+    }
+    return gone;
+  };
+  applyRetention();
+  const retentionTimer = setInterval(applyRetention, 24 * 3600_000);
+  retentionTimer.unref();
   const backend: Backend = {
     app,
     store,
     hub,
     site,
     adminPassword,
-    baseUrl: options.publicBaseUrl ?? 'http://127.0.0.1:4000',
+    content,
+    inbox,
+    audit,
+    pushSender,
+    applyRetention,
+    get baseUrl() {
+      return baseUrl;
+    },
+    set baseUrl(value: string) {
+      baseUrl = value;
+    },
   };
   const urls = () => seedUrls(backend.baseUrl.replace(/\/+$/, ''));
   const context: BackendContext = {
     store,
     hub,
-    uploads: new Uploads(store.uploadDir, limits),
+    uploads,
     notifications: new SentNotifications(store, hub, urls),
     site,
     auth: new AdminAuth(adminPassword.hash),
@@ -159,6 +235,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     log,
     urls,
     benchAnimalCount: options.benchAnimalCount,
+    content,
+    animalEvents: content.events,
+    media,
+    pushSender,
+    inbox,
+    audit,
+    retention,
   };
 
   app.addHook('onRequest', site.hook);
@@ -166,7 +249,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
   app.addHook('onResponse', async (request, reply) => {
     log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
-  app.addHook('preClose', async () => hub.close());
+  app.addHook('preClose', async () => {
+    clearInterval(retentionTimer);
+    hub.close();
+  });
   app.addHook('onClose', async () => store.close());
 
   app.setErrorHandler((error, request, reply) => {
@@ -204,7 +290,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Backend
     const isAppRoute =
       (request.method === 'GET' || request.method === 'HEAD') &&
       hasDist &&
-      !/^\/(api|admin|seed)(\/|$)/.test(pathName) &&
+      !/^\/(api|admin|seed|media)(\/|$)/.test(pathName) &&
       path.extname(pathName) === '';
     if (isAppRoute) return reply.sendFile('index.html', distDir);
     return reply.code(404).send({ error: 'Nicht gefunden.' });

@@ -48,7 +48,7 @@ export interface NotificationRecord {
   created_at?: string;
 }
 
-interface InquiryRow {
+export interface InquiryRow {
   id: number;
   received_at: string;
   content_kind: ContentKind;
@@ -69,6 +69,50 @@ interface TokenRow {
   first_seen: string;
   last_seen: string;
   seen_count: number;
+}
+
+export function inquiryFromRow(row: InquiryRow): StoredInquiry {
+  return {
+    id: row.id,
+    receivedAt: row.received_at,
+    contentKind: row.content_kind,
+    type: row.type,
+    fields: JSON.parse(row.fields) as [string, string][],
+    photo: row.photo_name
+      ? {
+          fileName: row.photo_name,
+          originalName: row.photo_original_name ?? '',
+          mimeType: row.photo_type ?? '',
+          size: row.photo_size ?? 0,
+        }
+      : null,
+  };
+}
+
+const COLUMNS: [string, string][] = [
+  ['state', "TEXT NOT NULL DEFAULT 'neu'"],
+  ['note', "TEXT NOT NULL DEFAULT ''"],
+  ['received_ms', 'INTEGER'],
+  ['done_ms', 'INTEGER'],
+];
+
+/** Adds the inbox's columns to a database from before the inbox. */
+export function migrateInquiries(db: Database.Database): void {
+  const present = new Set(
+    (db.prepare('PRAGMA table_info(inquiries)').all() as { name: string }[]).map((c) => c.name),
+  );
+  db.transaction(() => {
+    for (const [name, type] of COLUMNS) {
+      if (!present.has(name)) db.exec(`ALTER TABLE inquiries ADD COLUMN ${name} ${type}`);
+    }
+    // Rows from before the inbox: their local time text gives the time of arrival.
+    const old = db
+      .prepare('SELECT id, received_at FROM inquiries WHERE received_ms IS NULL')
+      .all() as { id: number; received_at: string }[];
+    const set = db.prepare('UPDATE inquiries SET received_ms = ? WHERE id = ?');
+    for (const row of old) set.run(new Date(row.received_at).getTime() || Date.now(), row.id);
+  })();
+  db.exec('CREATE INDEX IF NOT EXISTS inquiries_state ON inquiries (state, id)');
 }
 
 const SCHEMA = `
@@ -109,20 +153,26 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
+export const DATABASE_FILE = 'pfotenhelfer.sqlite';
+
 /** Sent notifications kept for the app's list; older ones are deleted as new ones come. */
 export const SENT_NOTIFICATIONS_KEPT = 500;
 
 export class Store {
   readonly uploadDir: string;
-  private readonly db: Database.Database;
+  /** Shared with the admin modules that keep their own tables in the same file. */
+  readonly db: Database.Database;
 
   constructor(dataDir: string) {
     fs.mkdirSync(dataDir, { recursive: true });
     this.uploadDir = path.join(dataDir, 'uploads');
     fs.mkdirSync(this.uploadDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, 'pfotenhelfer.sqlite'));
+    this.db = new Database(path.join(dataDir, DATABASE_FILE));
     this.db.pragma('journal_mode = WAL');
+    // Deleted rows are overwritten, so an erased person's data does not linger in free pages.
+    this.db.pragma('secure_delete = ON');
     this.db.exec(SCHEMA);
+    migrateInquiries(this.db);
   }
 
   close(): void {
@@ -133,11 +183,12 @@ export class Store {
     const result = this.db
       .prepare(
         `INSERT INTO inquiries
-           (received_at, content_kind, type, fields, photo_name, photo_original_name, photo_type, photo_size)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+           (received_at, received_ms, content_kind, type, fields, photo_name, photo_original_name, photo_type, photo_size)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         input.receivedAt,
+        Date.now(),
         input.contentKind,
         input.type,
         JSON.stringify(input.fields),
@@ -152,21 +203,7 @@ export class Store {
   /** Newest first. */
   listInquiries(): StoredInquiry[] {
     const rows = this.db.prepare('SELECT * FROM inquiries ORDER BY id DESC').all() as InquiryRow[];
-    return rows.map((row) => ({
-      id: row.id,
-      receivedAt: row.received_at,
-      contentKind: row.content_kind,
-      type: row.type,
-      fields: JSON.parse(row.fields) as [string, string][],
-      photo: row.photo_name
-        ? {
-            fileName: row.photo_name,
-            originalName: row.photo_original_name ?? '',
-            mimeType: row.photo_type ?? '',
-            size: row.photo_size ?? 0,
-          }
-        : null,
-    }));
+    return rows.map(inquiryFromRow);
   }
 
   upsertPushToken(input: PushTokenInput, now: string): void {
@@ -186,11 +223,11 @@ export class Store {
       .run({ ...input, topics: JSON.stringify(input.topics), now });
   }
 
-  /** Most recently seen first. */
-  listPushTokens(): StoredPushToken[] {
+  /** Most recently seen first; `limit` and `offset` give one page. */
+  listPushTokens(limit = -1, offset = 0): StoredPushToken[] {
     const rows = this.db
-      .prepare('SELECT * FROM push_tokens ORDER BY last_seen DESC, rowid DESC')
-      .all() as TokenRow[];
+      .prepare('SELECT * FROM push_tokens ORDER BY last_seen DESC, rowid DESC LIMIT ? OFFSET ?')
+      .all(limit, offset) as TokenRow[];
     return rows.map((row) => ({
       token: row.token,
       platform: row.platform,
@@ -201,6 +238,10 @@ export class Store {
       lastSeen: row.last_seen,
       seenCount: row.seen_count,
     }));
+  }
+
+  countPushTokens(): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM push_tokens').get() as { n: number }).n;
   }
 
   /**

@@ -40,7 +40,7 @@ describe('admin page', () => {
     assert.ok(html.includes(`<img src="/admin/photos/${newest.photo?.fileName}"`));
   });
 
-  test('shows registered tokens shortened only', async () => {
+  test('shows registered tokens shortened only, on a page of their own', async () => {
     const token = 'web-0123456789abcdefSECRETPART';
     await fetch(`${server.url}/api/push-device-tokens`, {
       method: 'POST',
@@ -53,7 +53,7 @@ describe('admin page', () => {
         topics: ['alle'],
       }),
     });
-    const html = await (await adminFetch(server, '/admin')).text();
+    const html = await (await adminFetch(server, '/admin/tokens')).text();
     assert.ok(html.includes('web-01234567…'));
     assert.equal(html.includes('SECRETPART'), false);
   });

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import sharp from 'sharp';
+
 import { startServer, type RunningBackend, type ServerOptions } from '../src/server';
 import type { NotificationRecord } from '../src/store';
 
@@ -285,4 +287,52 @@ export async function stalledSubscriber(server: { url: string }): Promise<net.So
   await new Promise<void>((resolve) => socket.once('data', () => resolve()));
   socket.pause();
   return socket;
+}
+
+/**
+ * Posts a form of the admin area as its page does: the session cookie and form token of a
+ * page load, and the server's own Origin. A `session` from `openAdminPage` is reused.
+ */
+export async function postAdminForm(
+  server: TestServer,
+  pathName: string,
+  form: URLSearchParams | FormData,
+  session?: { cookie: string; token: string },
+): Promise<Response> {
+  const { cookie, token } = session ?? (await openAdminPage(server));
+  // First, as on the page: a form read only up to a refused photo still carries its token.
+  if (form instanceof FormData) {
+    const rest = [...form.entries()].filter(([key]) => key !== 'token');
+    form = new FormData();
+    form.append('token', token);
+    for (const [key, value] of rest) form.append(key, value);
+  } else {
+    form.set('token', token);
+  }
+  const headers: Record<string, string> = { Origin: server.url, Cookie: cookie };
+  if (form instanceof URLSearchParams) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  }
+  return adminFetch(server, pathName, {
+    method: 'POST',
+    headers,
+    body: form instanceof URLSearchParams ? form.toString() : form,
+    redirect: 'manual',
+  });
+}
+
+/** A small JPEG as a phone writes it: camera make and a GPS position in its EXIF block. */
+export async function jpegWithGps(color = '#c0392b'): Promise<Buffer> {
+  return sharp({ create: { width: 64, height: 48, channels: 3, background: color } })
+    .jpeg()
+    .withExif({
+      IFD0: { Make: 'Testphone', Model: 'GPS-Kamera' },
+      IFD3: {
+        GPSLatitudeRef: 'N',
+        GPSLatitude: '48/1 47/1 1234/100',
+        GPSLongitudeRef: 'E',
+        GPSLongitude: '9/1 10/1 5678/100',
+      },
+    })
+    .toBuffer();
 }

@@ -2,23 +2,23 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { headingProps, hiddenFromReaders } from '../app/accessibility';
-import { AppColors, fillUnderWhiteText, readableOn } from '../app/colors';
-import { safePress } from '../app/debug_log';
-import { wrappingLabel } from '../app/large_text';
-import { AppIcon } from '../app/icons';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { openUrl } from '../app/links';
-import { previewText, TextLimit } from '../app/outside_text';
-import { useAppNavigation } from '../app/navigation';
+import { headingProps, hiddenFromReaders } from '../ui/accessibility';
+import { AppColors, fillUnderWhiteText, PlaceColors, readableOn } from '../core/colors';
+import { safePress } from '../core/debug_log';
+import { wrappingLabel } from '../ui/large_text';
+import { AppIcon } from '../ui/icons';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { openUrl } from '../ui/links';
+import { previewText, TextLimit } from '../core/outside_text';
+import { useAppNavigation } from '../ui/navigation';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
 import { AnimalCompatibilityRow } from './AnimalCompatibilityRow';
 import { AnimalPhoto } from './AnimalPhoto';
 import { AnimalQuickFacts } from './AnimalQuickFacts';
-import { AppAnimal } from './app_animal';
+import { AppAnimal } from '../data/app_animal';
 import { FavoriteAnimalButton } from './FavoriteAnimalButton';
-import { gradientStyle } from '../app/gradient';
+import { gradientStyle } from '../ui/gradient';
 import { StatusBadge } from './StatusBadge';
 
 export type AnimalCardProps = { animal: AppAnimal; accentColor: string; isHappyEnd: boolean };
@@ -148,7 +148,7 @@ function SquareButton({ icon, label, color, background, outlined, onPress }: Squ
       icon={icon}
       iconColor={color}
       mode={outlined ? 'outlined' : 'contained'}
-      containerColor={background ?? (outlined ? AppColors.white : '#EEF8F0')}
+      containerColor={background ?? (outlined ? AppColors.white : PlaceColors.paleGreenChip)}
       style={[styles.square, outlined && { borderColor: color, borderWidth: 1.5 }]}
       onPress={onPress}
     />

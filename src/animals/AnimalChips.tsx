@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
+import { AppColors } from '../core/colors';
 import { ageLabels, genderLabels, sizeLabels, speciesLabels } from './animal_labels';
-import { type AppAnimal } from './app_animal';
+import { type AppAnimal } from '../data/app_animal';
 
 // Own keys only: a code such as "constructor" must not find a label.
 function label(table: Record<string, string>, code: string): string {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
-import { previewText } from '../app/outside_text';
-import { type AppAnimal } from './app_animal';
+import { AppColors, PlaceColors } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { previewText } from '../core/outside_text';
+import { type AppAnimal } from '../data/app_animal';
 
 const entries: readonly { icon: AppIconName; label: string; value: (a: AppAnimal) => string }[] = [
   { icon: 'pets', label: 'Hunde', value: (animal) => animal.dogsCompatibility },
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: '#EEF8F0',
+    backgroundColor: PlaceColors.paleGreenChip,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 7,

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
-import { previewText } from '../app/outside_text';
+import { AppColors, withOpacity } from '../core/colors';
+import { previewText } from '../core/outside_text';
 import { AnimalPhoto } from './AnimalPhoto';
-import { AppAnimal } from './app_animal';
-import { gradientStyle } from '../app/gradient';
+import { AppAnimal } from '../data/app_animal';
+import { gradientStyle } from '../ui/gradient';
 import { StatusBadge } from './StatusBadge';
 
 export const HERO_HEIGHT = 390;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 
-import { appNavigatorKey } from '../app/navigation';
-import { TextLimit } from '../app/outside_text';
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { FakeVideoPlayer } from '../platform/video_fake';
-import { AppAnimal, type JsonObject } from './app_animal';
+import { appNavigatorKey } from '../ui/navigation';
+import { TextLimit } from '../core/outside_text';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { FakeVideoPlayer } from '../test_support/video_fake';
+import { AppAnimal, type JsonObject } from '../data/app_animal';
 
 const green = '#2D6A4F';
 const reservedNotice =
@@ -207,14 +207,17 @@ describe('AnimalVideoCard', () => {
     expect(screen.getByLabelText('Abspielen')).toBeOnTheScreen();
   });
 
+  // Sizes as expo-video's VideoSize.kt reports them on Android: stored, never turned.
   it.each([
-    ['a portrait video at its own ratio', { width: 720, height: 1280 }, 720 / 1280],
-    ['a video without a known size as a square', undefined, 1],
-    ['a video with a zero size as a square', { width: 0, height: 0 }, 1],
-  ])('shows %s', (_name, size, ratio) => {
+    ['a portrait phone clip, stored turned by 90°', { width: 1920, height: 1080 }],
+    ['a landscape video', { width: 1280, height: 720 }],
+    ['a portrait video stored upright', { width: 720, height: 1280 }],
+    ['a video without a known size', undefined],
+    ['a video with a zero size', { width: 0, height: 0 }],
+  ])('shows %s in a square frame on Android', (_name, size) => {
     openDetail({ video: videoUrl });
     act(() => player().becomeReady(size));
-    expect(frame().aspectRatio).toBeCloseTo(ratio);
+    expect(frame().aspectRatio).toBe(1);
   });
 
   it('starts again from the beginning after the end', () => {

@@ -11,29 +11,30 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors, readableOn } from '../app/colors';
-import { AppModal } from '../app/AppModal';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { CutTextNotice } from '../app/CutTextNotice';
-import { safePress } from '../app/debug_log';
-import { useCompactLayout, wrappingLabel } from '../app/large_text';
-import { openOutsideLink, openUrl } from '../app/links';
-import { type ScreenProps } from '../app/navigation';
-import { previewText, shownText, TextLimit } from '../app/outside_text';
-import { TopBar } from '../app/TopBar';
+import { headingProps } from '../ui/accessibility';
+import { AppColors, PlaceColors, readableOn } from '../core/colors';
+import { AppModal } from '../ui/AppModal';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { CutTextNotice } from '../ui/CutTextNotice';
+import { safePress } from '../core/debug_log';
+import { useCompactLayout } from '../ui/large_text';
+import { openOutsideLink, openUrl } from '../ui/links';
+import { type ScreenProps } from '../ui/navigation';
+import { previewText, shownText, TextLimit } from '../core/outside_text';
+import { BAR_BUTTON_HEIGHT, LargeButton } from '../ui/LargeButton';
+import { TopBar } from '../ui/TopBar';
 import { shareAnimal } from './animal_actions';
 import { AnimalChips } from './AnimalChips';
 import { AnimalCompatibilityRow } from './AnimalCompatibilityRow';
 import { AnimalDetailHero, HERO_HEIGHT } from './AnimalDetailHero';
 import { AnimalPhoto } from './AnimalPhoto';
 import { AnimalVideoCard } from './AnimalVideoCard';
-import { AppAnimal } from './app_animal';
+import { AppAnimal } from '../data/app_animal';
 import { StatusBadge } from './StatusBadge';
 
 const GALLERY_HEIGHT = 128;
 const BAR_HEIGHT = 64;
-const videoPurple = '#8E2DB8';
+const videoPurple = AppColors.purple;
 
 export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetailPage'>) {
   const { animal, accentColor, isHappyEnd } = route.params;
@@ -170,47 +171,37 @@ export function AnimalDetailPage({ route, navigation }: ScreenProps<'AnimalDetai
           testID="contact-bar"
         >
           {animal.contactPhone !== '' ? (
-            <Button
-              mode="contained"
+            <LargeButton
+              size="bar"
               icon="phone"
               buttonColor={AppColors.green}
               textColor={AppColors.white}
-              style={styles.contactButton}
-              contentStyle={styles.contactHeight}
-              labelStyle={[styles.contactLabel, wrappingLabel]}
-              compact
               onPress={safePress(() => openUrl(`tel:${animal.contactPhone}`))}
             >
               Anrufen
-            </Button>
+            </LargeButton>
           ) : null}
           {animal.whatsappEnabled ? (
-            <Button
-              mode="contained"
+            <LargeButton
+              size="bar"
               icon="chat"
               buttonColor={AppColors.whatsapp}
               textColor={AppColors.white}
-              style={styles.contactButton}
-              contentStyle={styles.contactHeight}
-              labelStyle={[styles.contactLabel, wrappingLabel]}
-              compact
               onPress={safePress(() => openUrl(AppAnimal.whatsappUrl(animal)))}
             >
               WhatsApp
-            </Button>
+            </LargeButton>
           ) : null}
-          <Button
+          <LargeButton
+            size="bar"
             mode="outlined"
             icon="share"
             textColor={readableOn(color)}
-            style={[styles.contactButton, { borderColor: color }]}
-            contentStyle={styles.contactHeight}
-            labelStyle={[styles.contactLabel, wrappingLabel]}
-            compact
+            style={{ borderColor: color }}
             onPress={safePress(() => shareAnimal(animal))}
           >
             Teilen
-          </Button>
+          </LargeButton>
         </View>
       )}
 
@@ -272,7 +263,7 @@ function DialogPhoto({ uri, label }: { uri: string; label: string }) {
 // The contact bar floats above the bottom inset (3-button navigation); the page's end space
 // lets the last content scroll clear of the bar.
 const CONTACT_BAR_GAP = 12;
-const CONTACT_BUTTON_HEIGHT = 52;
+const CONTACT_BUTTON_HEIGHT = BAR_BUTTON_HEIGHT;
 const CONTACT_BAR_PADDING = 10;
 const CONTACT_BAR_HEIGHT = CONTACT_BUTTON_HEIGHT + 2 * CONTACT_BAR_PADDING;
 const END_SPACE = CONTACT_BAR_GAP + CONTACT_BAR_HEIGHT + 6;
@@ -293,13 +284,13 @@ const styles = StyleSheet.create({
   },
   name: { fontWeight: '900' },
   reserved: {
-    backgroundColor: '#FFF3E0',
+    backgroundColor: PlaceColors.reservedGround,
     borderColor: AppColors.reserved,
     borderWidth: 1.5,
     borderRadius: 16,
     padding: 12,
   },
-  reservedText: { color: '#9A4A00', fontWeight: '800' },
+  reservedText: { color: PlaceColors.reservedText, fontWeight: '800' },
   description: { fontSize: 16, lineHeight: 24 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   section: { marginTop: 18, marginHorizontal: 16 },
@@ -318,9 +309,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.14)',
   },
-  contactButton: { flexGrow: 1, flexBasis: 100, borderRadius: 16 },
-  contactHeight: { minHeight: CONTACT_BUTTON_HEIGHT },
-  contactLabel: { marginLeft: 6, marginRight: 8 },
   dialog: {
     marginHorizontal: 26,
     backgroundColor: 'transparent',

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakes, renderScreen } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { fakes, renderScreen } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
 import { animalLists } from './animal_lists';
 import { MAX_QUERY_LENGTH } from './animal_filters';
-import { AppAnimal } from './app_animal';
-import { FAVORITES_KEY } from './favorites_store';
+import { AppAnimal } from '../data/app_animal';
+import { FAVORITES_KEY } from '../core/paths_and_keys';
 
 const emergency = animalLists.emergency;
 const filterKey = `animal_filters_${emergency.apiPath}`;

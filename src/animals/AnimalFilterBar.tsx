@@ -1,10 +1,9 @@
-import { memo } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
-import { AppIcon } from '../app/icons';
-import { type FilterChip, MAX_QUERY_LENGTH } from './animal_filters';
+import { AppColors, PlaceColors, withOpacity } from '../core/colors';
+import { AppChip } from '../ui/AppChip';
+import { AppIcon } from '../ui/icons';
+import { MAX_QUERY_LENGTH } from './animal_filters';
 import { type AnimalFilters } from './use_animal_filters';
 
 // Decoration only: the field's own label names it.
@@ -13,42 +12,6 @@ const hiddenFromScreenReaders = {
   accessibilityElementsHidden: true,
   'aria-hidden': true,
 } as const;
-
-const _FilterChip = memo(function _FilterChip({
-  chip,
-  selected,
-  accentColor,
-  onToggle,
-}: {
-  chip: FilterChip;
-  selected: boolean;
-  accentColor: string;
-  onToggle: (id: string) => void;
-}) {
-  return (
-    <TouchableRipple
-      onPress={() => onToggle(chip.id)}
-      accessibilityRole="checkbox"
-      accessibilityLabel={`Filter: ${chip.label}`}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      borderless
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: withOpacity(accentColor, 0.16), borderColor: accentColor }
-          : styles.chipIdle,
-      ]}
-    >
-      <View style={styles.chipContent}>
-        {selected ? <AppIcon name="check" size={16} color={accentColor} /> : null}
-        <Text style={[styles.chipText, selected && { color: AppColors.darkGreen }]}>
-          {chip.label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-});
 
 /** The search field and the sideways row of filter chips above an animal list. */
 export function AnimalFilterBar({
@@ -63,13 +26,13 @@ export function AnimalFilterBar({
     <View style={styles.bar}>
       <View style={[styles.search, { borderColor: withOpacity(accentColor, 0.55) }]}>
         <View {...hiddenFromScreenReaders}>
-          <AppIcon name="search" size={22} color="#5D7267" />
+          <AppIcon name="search" size={22} color={AppColors.mutedText} />
         </View>
         <TextInput
           value={filter.query}
           onChangeText={setQuery}
           placeholder="Tiere suchen"
-          placeholderTextColor="#6B7F73"
+          placeholderTextColor={PlaceColors.placeholderText}
           accessibilityLabel="Tiere suchen"
           maxLength={MAX_QUERY_LENGTH}
           autoCorrect={false}
@@ -86,12 +49,14 @@ export function AnimalFilterBar({
           keyboardShouldPersistTaps="handled"
         >
           {offered.map((chip) => (
-            <_FilterChip
+            <AppChip
               key={chip.id}
-              chip={chip}
+              kind="toggle"
+              label={chip.label}
+              accessibilityLabel={`Filter: ${chip.label}`}
               selected={filter.chips.includes(chip.id)}
-              accentColor={accentColor}
-              onToggle={toggle}
+              color={accentColor}
+              onPress={() => toggle(chip.id)}
             />
           ))}
         </ScrollView>
@@ -114,8 +79,4 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 16, color: AppColors.darkGreen, paddingVertical: 10 },
   chips: { gap: 8, paddingRight: 8 },
-  chip: { borderRadius: 10, borderWidth: 1, minHeight: 36, justifyContent: 'center' },
-  chipIdle: { backgroundColor: AppColors.white, borderColor: '#B9CBBF' },
-  chipContent: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12 },
-  chipText: { color: '#385545', fontWeight: '700', fontSize: 14 },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, darken, fillUnderWhiteText, withOpacity } from '../app/colors';
-import { useCompactLayout } from '../app/large_text';
-import { AppIcon } from '../app/icons';
-import { gradientStyle } from '../app/gradient';
+import { AppColors, darken, fillUnderWhiteText, withOpacity } from '../core/colors';
+import { useCompactLayout } from '../ui/large_text';
+import { AppIcon } from '../ui/icons';
+import { gradientStyle } from '../ui/gradient';
 
 export type AnimalListHeaderProps = {
   entryCount: number;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppConfig } from '../app/app_config';
-import { appNavigatorKey } from '../app/navigation';
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { AppConfig } from '../core/app_config';
+import { appNavigatorKey } from '../ui/navigation';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
 import { animalLists } from './animal_lists';
 
 const emergency = animalLists.emergency;

@@ -3,28 +3,25 @@ import { Animated, type ListRenderItem, Platform, StyleSheet, View } from 'react
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenTitle } from '../app/accessibility';
-import { isJsonObject } from '../app/json';
-import { AppConfig } from '../app/app_config';
-import { AppColors } from '../app/colors';
-import { ErrorState } from '../app/ErrorState';
-import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
-import { LoadingState } from '../app/LoadingState';
-import { type AnimalListParams, type ScreenProps, useAppNavigation } from '../app/navigation';
-import { OfflineNoticeCard } from '../app/OfflineNoticeCard';
-import { ScreenTitle } from '../app/TopBar';
-import { useLoad } from '../app/use_load';
-import { platform } from '../platform';
+import { useScreenTitle } from '../ui/accessibility';
+import { isJsonObject } from '../core/json';
+import { ANIMAL_CACHE_PREFIX } from '../core/paths_and_keys';
+import { AppColors } from '../core/colors';
+import { ErrorState } from '../ui/ErrorState';
+import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
+import { LoadingState } from '../ui/LoadingState';
+import { type AnimalListParams, type ScreenProps, useAppNavigation } from '../ui/navigation';
+import { OfflineNoticeCard } from '../ui/OfflineNoticeCard';
+import { ScreenTitle } from '../ui/TopBar';
+import { useLoad } from '../ui/use_load';
+import { fetchWithCopy } from '../data/cached_fetch';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import { AnimalCard } from './AnimalCard';
 import { AnimalFilterBar } from './AnimalFilterBar';
 import { AnimalListHeader } from './AnimalListHeader';
-import { AppAnimal, type JsonObject } from './app_animal';
+import { AppAnimal, type JsonObject } from '../data/app_animal';
 import { NoMatchingAnimals } from './NoMatchingAnimals';
 import { useAnimalFilters } from './use_animal_filters';
-
-export const ANIMAL_CACHE_PREFIX = 'cached_animals_';
-const LOAD_ERROR = 'Die Tierdaten konnten nicht geladen werden.';
 
 const HEADER_HEIGHT = 190;
 const BAR_HEIGHT = 64;
@@ -46,21 +43,12 @@ function parseAnimals(text: string): AppAnimal[] {
 
 /** The backend's list, stored as the local copy; the last good copy when the backend fails. */
 async function loadAnimals(apiPath: string): Promise<AnimalLoad> {
-  const cacheKey = ANIMAL_CACHE_PREFIX + apiPath;
-  try {
-    const reply = await platform.http.get(AppConfig.apiUrl(apiPath));
-    if (reply.status >= 400) throw new Error(LOAD_ERROR);
-    try {
-      await platform.storage.setText(cacheKey, reply.body);
-    } catch {
-      // A full store must not hide a good reply behind an older copy.
-    }
-    return { animals: parseAnimals(reply.body), isOffline: false };
-  } catch (error) {
-    const copy = await platform.storage.getText(cacheKey);
-    if (copy === null || copy === '') throw error;
-    return { animals: parseAnimals(copy), isOffline: true };
-  }
+  const { value, isOffline } = await fetchWithCopy({
+    path: apiPath,
+    copyKey: ANIMAL_CACHE_PREFIX + apiPath,
+    parse: parseAnimals,
+  });
+  return { animals: value, isOffline };
 }
 
 export function AnimalListPage({ route }: ScreenProps<'AnimalListPage'>) {

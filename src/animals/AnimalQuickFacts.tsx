@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
-import { previewText } from '../app/outside_text';
-import { type AppAnimal } from './app_animal';
+import { AppColors } from '../core/colors';
+import { previewText } from '../core/outside_text';
+import { type AppAnimal } from '../data/app_animal';
 
 /**
  * The raw codes as the backend sent them; shown on cards only. The chips above say the same in

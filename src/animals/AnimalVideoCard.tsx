@@ -2,11 +2,11 @@ import { useReducer } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors, readableOn, withOpacity } from '../app/colors';
-import { safePress } from '../app/debug_log';
-import { AppIcon } from '../app/icons';
-import { openOutsideLink } from '../app/links';
+import { headingProps } from '../ui/accessibility';
+import { AppColors, PlaceColors, readableOn, withOpacity } from '../core/colors';
+import { safePress } from '../core/debug_log';
+import { AppIcon } from '../ui/icons';
+import { openOutsideLink } from '../ui/links';
 import { NetworkVideoView, useNetworkVideo } from '../platform/video';
 
 export type AnimalVideoCardProps = { videoUrl: string; accentColor: string };
@@ -92,7 +92,12 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontWeight: '900' },
-  frame: { width: '100%', borderRadius: 18, overflow: 'hidden', backgroundColor: '#000000' },
+  frame: {
+    width: '100%',
+    borderRadius: 18,
+    overflow: 'hidden',
+    backgroundColor: PlaceColors.videoFrame,
+  },
   loading: { height: 180, backgroundColor: AppColors.white },
   hidden: { opacity: 0 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -1,28 +1,19 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { pressedProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { showMessageBar } from '../app/MessageBarHost';
-import { useIsMounted } from '../app/use_load';
-import { type AppAnimal } from './app_animal';
-import { FavoriteAnimalsStore } from './favorites_store';
+import { pressedProps } from '../ui/accessibility';
+import { AppColors } from '../core/colors';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { useIsMounted } from '../ui/use_load';
+import { type AppAnimal } from '../data/app_animal';
+import { FavoriteAnimalsStore, useFavoriteAnimals } from '../data/favorites_store';
 
 /** The heart on a card: remembers the animal on the phone or forgets it again. */
 export function FavoriteAnimalButton({ animal }: { animal: AppAnimal }) {
-  const [isFavorite, setIsFavorite] = useState(false);
+  // Every heart shares one read of the list; an unreadable list leaves the heart outlined.
+  const favorites = useFavoriteAnimals();
+  const isFavorite = favorites?.some((entry) => entry.animalId === animal.animalId) ?? false;
   const isMounted = useIsMounted();
-
-  useEffect(() => {
-    FavoriteAnimalsStore.contains(animal.animalId).then(
-      (answer) => {
-        if (isMounted()) setIsFavorite(answer);
-      },
-      // An unreadable list leaves the heart outlined.
-      () => undefined,
-    );
-  }, [animal.animalId, isMounted]);
 
   const toggle = async () => {
     let added: boolean;
@@ -34,7 +25,6 @@ export function FavoriteAnimalButton({ animal }: { animal: AppAnimal }) {
       return;
     }
     if (!isMounted()) return;
-    setIsFavorite(added);
     showMessageBar({
       text: added ? 'Tier wurde gemerkt.' : 'Tier wurde aus der Merkliste entfernt.',
     });

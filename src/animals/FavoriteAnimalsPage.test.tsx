@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakes, renderScreen } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { fakes, renderScreen } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
 import { animalLists } from './animal_lists';
-import { AppAnimal, type JsonObject } from './app_animal';
-import { FAVORITES_KEY } from './favorites_store';
+import { AppAnimal, type JsonObject } from '../data/app_animal';
+import { FAVORITES_KEY } from '../core/paths_and_keys';
 
 const stored = () => JSON.parse(fakes().storage.values.get(FAVORITES_KEY) ?? '[]') as string[];
 const storedIds = () => stored().map((text) => (JSON.parse(text) as { id: number }).id);

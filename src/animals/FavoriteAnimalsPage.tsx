@@ -2,15 +2,15 @@ import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../app/colors';
-import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
-import { LoadingState } from '../app/LoadingState';
-import { TopBar } from '../app/TopBar';
-import { useLoad } from '../app/use_load';
+import { AppColors } from '../core/colors';
+import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
+import { LoadingState } from '../ui/LoadingState';
+import { TopBar } from '../ui/TopBar';
+import { useLoad } from '../ui/use_load';
 import { AnimalCard } from './AnimalCard';
 import { AnimalFilterBar } from './AnimalFilterBar';
-import { type AppAnimal } from './app_animal';
-import { FavoriteAnimalsStore } from './favorites_store';
+import { type AppAnimal } from '../data/app_animal';
+import { FavoriteAnimalsStore } from '../data/favorites_store';
 import { NoMatchingAnimals } from './NoMatchingAnimals';
 import { FAVORITES_FILTER_PATH, useAnimalFilters } from './use_animal_filters';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
-import { AppIcon } from '../app/icons';
+import { AppColors } from '../core/colors';
+import { AppIcon } from '../ui/icons';
 
 /** In place of the cards when the search and chips let no animal of the list through. */
 export function NoMatchingAnimals({

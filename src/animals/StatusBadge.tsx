@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, fillUnderWhiteText } from '../app/colors';
-import { AppAnimal } from './app_animal';
+import { AppColors, fillUnderWhiteText } from '../core/colors';
+import { AppAnimal } from '../data/app_animal';
 
 export function StatusBadge({ animal, accentColor }: { animal: AppAnimal; accentColor: string }) {
   return (

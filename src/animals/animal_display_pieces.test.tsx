@@ -5,7 +5,7 @@ import { AppProviders } from '../app/PfotenhelferApp';
 import { AnimalChips, animalChipLabels } from './AnimalChips';
 import { AnimalCompatibilityRow } from './AnimalCompatibilityRow';
 import { AnimalQuickFacts } from './AnimalQuickFacts';
-import { AppAnimal, type JsonObject } from './app_animal';
+import { AppAnimal, type JsonObject } from '../data/app_animal';
 import { StatusBadge } from './StatusBadge';
 
 const animal = (json: JsonObject) => AppAnimal.fromJson(json);

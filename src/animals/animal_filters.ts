@@ -1,6 +1,6 @@
-import { isJsonObject } from '../app/json';
+import { isJsonObject } from '../core/json';
 import { ageLabels, genderLabels, sizeLabels, speciesLabels } from './animal_labels';
-import { type AppAnimal } from './app_animal';
+import { type AppAnimal } from '../data/app_animal';
 
 export const MAX_QUERY_LENGTH = 100;
 

@@ -1,23 +1,24 @@
-import { AppColors } from '../app/colors';
-import { type AnimalListParams } from '../app/navigation';
+import { AppColors } from '../core/colors';
+import { ApiPath } from '../core/paths_and_keys';
+import { type AnimalListParams } from '../ui/navigation';
 
 /** The three animal lists the app opens, always with these values. */
 export const animalLists = {
   home: {
     title: 'Zuhause gesucht',
-    apiPath: '/api/animals?status=vermittlung',
+    apiPath: ApiPath.animalsForAdoption,
     accentColor: AppColors.green,
     isHappyEnd: false,
   },
   emergency: {
     title: 'Notfälle',
-    apiPath: '/api/animals?status=notfall',
+    apiPath: ApiPath.animalsInEmergency,
     accentColor: AppColors.emergency,
     isHappyEnd: false,
   },
   happyEnd: {
     title: 'Happy Ends',
-    apiPath: '/api/animals?status=happy_end',
+    apiPath: ApiPath.animalsHappyEnd,
     accentColor: AppColors.happyEnd,
     isHappyEnd: true,
   },

@@ -2,10 +2,10 @@ import { screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import * as SafeArea from 'react-native-safe-area-context';
 
-import { fakes, renderScreen } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { fakes, renderScreen } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
 import { animalLists } from './animal_lists';
-import { AppAnimal } from './app_animal';
+import { AppAnimal } from '../data/app_animal';
 
 // 3-button navigation under edge-to-edge: the system bar takes 48 at the bottom.
 const BOTTOM = 48;

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { debugLog, errorText } from '../app/debug_log';
-import { createSerialQueue } from '../app/serial_queue';
-import { useIsMounted } from '../app/use_load';
+import { ANIMAL_FILTERS_PREFIX } from '../core/paths_and_keys';
+import { debugLog, errorText } from '../core/debug_log';
+import { createSerialQueue } from '../core/serial_queue';
+import { useIsMounted } from '../ui/use_load';
 import { platform } from '../platform';
 import {
   type AnimalFilter,
@@ -16,9 +17,8 @@ import {
   storedFilterText,
   toggleChip,
 } from './animal_filters';
-import { type AppAnimal } from './app_animal';
+import { type AppAnimal } from '../data/app_animal';
 
-export const ANIMAL_FILTERS_PREFIX = 'animal_filters_';
 /** The Merkliste has no backend path; its choice is kept under the name of its own store. */
 export const FAVORITES_FILTER_PATH = 'favorite_animals';
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 
 import { launchScreen } from '../platform/launch_screen';
-import { debugLog, errorText } from './debug_log';
+import { debugLog, errorText } from '../core/debug_log';
 import { main } from './main';
 import { PfotenhelferApp } from './PfotenhelferApp';
 

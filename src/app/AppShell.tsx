@@ -5,13 +5,13 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HomeScreen } from '../home/HomeScreen';
-import { controlsProps } from './accessibility';
-import { AppColors } from './colors';
-import { useFirstFramePainted } from './first_frame';
+import { controlsProps } from '../ui/accessibility';
+import { AppColors, PlaceColors } from '../core/colors';
+import { useFirstFramePainted } from '../ui/first_frame';
 import { laterScreen } from './later';
-import { AppIcon, type AppIconName } from './icons';
-import { TabVisibilityContext } from './tab_visibility';
-import { useCompactLayout } from './large_text';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { TabVisibilityContext } from '../ui/tab_visibility';
+import { useCompactLayout } from '../ui/large_text';
 
 type Tab = {
   label: string;
@@ -59,7 +59,7 @@ const tabs: readonly Tab[] = [
   },
 ];
 
-const inactiveColor = '#5D7267';
+const inactiveColor = AppColors.mutedText;
 const tabId = (index: number) => `app-tab-${index}`;
 const panelId = (index: number) => `app-tab-panel-${index}`;
 
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     paddingTop: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DCE8DF',
+    borderTopColor: PlaceColors.hairline,
   },
   destination: { flex: 1, alignItems: 'center' },
   pill: {

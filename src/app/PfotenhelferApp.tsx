@@ -4,15 +4,15 @@ import { type ReactNode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BehindDialogs } from './AppModal';
-import { AppColors } from './colors';
-import { DialogHost, appDialogKey } from './DialogHost';
-import { PaperIcon } from './icons';
-import { MessageBarHost, appMessengerKey } from './MessageBarHost';
-import { appNavigatorKey, flushPendingPushes, type RootStackParamList } from './navigation';
+import { BehindDialogs } from '../ui/AppModal';
+import { AppColors } from '../core/colors';
+import { DialogHost, appDialogKey } from '../ui/DialogHost';
+import { PaperIcon } from '../ui/icons';
+import { MessageBarHost, appMessengerKey } from '../ui/MessageBarHost';
+import { appNavigatorKey, flushPendingPushes, type RootStackParamList } from '../ui/navigation';
 import { collectPendingPhoto } from '../reports/pending_photo';
 import { routes } from './routes';
-import { appTheme } from './theme';
+import { appTheme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

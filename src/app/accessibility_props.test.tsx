@@ -2,11 +2,11 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { AccessibilityInfo, Image } from 'react-native';
 
 import { animalLists } from '../animals/animal_lists';
-import { AppAnimal } from '../animals/app_animal';
-import { renderNotificationStack } from '../notifications/notification_test_stack';
+import { AppAnimal } from '../data/app_animal';
+import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { NotificationsPage } from '../notifications/NotificationsPage';
-import { jsonReply } from '../platform/fakes';
-import { fakes, renderScreen } from './test_utils';
+import { jsonReply } from '../test_support/fakes';
+import { fakes, renderScreen } from '../test_support/test_utils';
 
 // What TalkBack is told: the props React Native hands to Android's accessibility nodes.
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pressBack, renderScreen, spyOnBack } from './test_utils';
+import { pressBack, renderScreen, spyOnBack } from '../test_support/test_utils';
 
 // Small stand-ins for two tabs: one that loads once, one with a text field.
 const mockLoads = { count: 0 };
 jest.mock('../notifications/NotificationsPage', () => {
   const { Text } = jest.requireActual('react-native');
-  const { useLoad } = jest.requireActual('./use_load');
+  const { useLoad } = jest.requireActual('../ui/use_load');
   return {
     NotificationsPage: () => {
       const { state } = useLoad(async () => `Ladung ${++mockLoads.count}`);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { AppAnimal } from '../animals/app_animal';
-import { currentRouteName, pressBack, renderScreen, spyOnBack } from './test_utils';
+import { AppAnimal } from '../data/app_animal';
+import { currentRouteName, pressBack, renderScreen, spyOnBack } from '../test_support/test_utils';
 
 const luna = AppAnimal.fromJson({
   id: 7,

@@ -1,12 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { animalLists } from '../animals/animal_lists';
-import { AppNotification } from '../notifications/app_notification';
-import { CACHE_KEY, encodeNotifications } from '../notifications/notification_cache';
-import { renderNotificationStack } from '../notifications/notification_test_stack';
+import { AppNotification } from '../data/app_notification';
+import { NOTIFICATION_CACHE_KEY as CACHE_KEY } from '../core/paths_and_keys';
+import { encodeNotifications } from '../data/notification_cache';
+import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { NotificationsPage } from '../notifications/NotificationsPage';
-import { jsonReply } from '../platform/fakes';
-import { fakes, renderScreen } from './test_utils';
+import { jsonReply } from '../test_support/fakes';
+import { fakes, renderScreen } from '../test_support/test_utils';
 
 const emergency = animalLists.emergency;
 const notification = (id: number, title: string) => ({ id, title, message: `Text zu ${title}` });

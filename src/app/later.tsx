@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { ErrorState } from './ErrorState';
+import { ErrorState } from '../ui/ErrorState';
 import { laterScreensAtStart, loadLaterScreens, type LaterScreens } from './load_later_screens';
-import { LoadingState } from './LoadingState';
+import { LoadingState } from '../ui/LoadingState';
 import { TIME_LIMITS_MS, withinTimeLimit } from '../platform/time_limit';
 
 /**

@@ -3,7 +3,7 @@
 export { AnimalDetailPage } from '../animals/AnimalDetailPage';
 export { AnimalListPage } from '../animals/AnimalListPage';
 export { FavoriteAnimalsPage } from '../animals/FavoriteAnimalsPage';
-export { AnimalHubPage } from '../home/AnimalHubPage';
+export { AnimalHubPage } from '../animals/AnimalHubPage';
 export { AppHelpPage } from '../info/AppHelpPage';
 export { DonationOptionsPage } from '../info/DonationOptionsPage';
 export { LegalTextPage } from '../info/LegalTextPage';

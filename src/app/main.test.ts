@@ -1,6 +1,6 @@
 import { main } from './main';
-import { jsonReply } from '../platform/fakes';
-import { fakes } from './test_utils';
+import { jsonReply } from '../test_support/fakes';
+import { fakes } from '../test_support/test_utils';
 
 describe('main', () => {
   it('sets up push messaging in order', async () => {

@@ -1,6 +1,6 @@
 import { firebaseMessagingBackgroundHandler, PushService } from '../notifications/push_service';
 import { platform } from '../platform';
-import { debugLog, errorText } from './debug_log';
+import { debugLog, errorText } from '../core/debug_log';
 
 /**
  * Start-up before the first screen: the push set-up runs in one guarded block, and a failure

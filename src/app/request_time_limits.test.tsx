@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { animalLists } from '../animals/animal_lists';
-import { renderNotificationStack } from '../notifications/notification_test_stack';
+import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { NotificationsPage } from '../notifications/NotificationsPage';
-import { fakes, renderScreen } from './test_utils';
+import { fakes, renderScreen } from '../test_support/test_utils';
 
 const never = () => new Promise<never>(() => {});
 

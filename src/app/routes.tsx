@@ -2,7 +2,7 @@ import { type ComponentType } from 'react';
 
 import { AppShell } from './AppShell';
 import { laterScreen } from './later';
-import { type RouteName } from './navigation';
+import { type RouteName } from '../ui/navigation';
 
 /** The one route table: every screen of the stack and the component that draws it. */
 // Each screen takes its own route's props; the stack hands them over by name.

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
+import { headingProps } from '../ui/accessibility';
+import { AppColors, PlaceColors } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
 import { homeStyles } from './home_styles';
 
 function PurposePoint({ icon, label }: { icon: AppIconName; label: string }) {
@@ -11,7 +11,11 @@ function PurposePoint({ icon, label }: { icon: AppIconName; label: string }) {
     <View
       style={[
         homeStyles.pill,
-        { backgroundColor: AppColors.white, borderWidth: 1, borderColor: '#CFE3D5' },
+        {
+          backgroundColor: AppColors.white,
+          borderWidth: 1,
+          borderColor: PlaceColors.purposeBorder,
+        },
       ]}
     >
       <AppIcon name={icon} size={18} color={AppColors.green} />
@@ -22,7 +26,12 @@ function PurposePoint({ icon, label }: { icon: AppIconName; label: string }) {
 
 export function AppPurposeCard() {
   return (
-    <View style={[homeStyles.card, { backgroundColor: '#EAF6EE', borderColor: '#CFE3D5' }]}>
+    <View
+      style={[
+        homeStyles.card,
+        { backgroundColor: PlaceColors.purposeGround, borderColor: PlaceColors.purposeBorder },
+      ]}
+    >
       <Text variant="titleLarge" style={homeStyles.heading} {...headingProps(2)}>
         Wofür ist die App gut?
       </Text>

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { assetSource } from '../app/app_assets';
-import { readableOn, tint, withOpacity } from '../app/colors';
-import { AppIcon } from '../app/icons';
-import { PlaceholderImage } from '../app/PlaceholderImage';
-import { useCompactLayout } from '../app/large_text';
+import { assetSource } from '../ui/app_assets';
+import { PlaceColors, readableOn, tint, withOpacity } from '../core/colors';
+import { AppIcon } from '../ui/icons';
+import { PlaceholderImage } from '../ui/PlaceholderImage';
+import { useCompactLayout } from '../ui/large_text';
 import { type HomeAction } from './home_actions';
 
 function ActionPicture({ image }: { image: string }) {
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   compactTop: { flexDirection: 'row', justifyContent: 'space-between' },
   texts: { flex: 1 },
   title: { fontWeight: '900' },
-  subtitle: { color: '#4A5A51', marginTop: 2 },
+  subtitle: { color: PlaceColors.tileSubtitle, marginTop: 2 },
 });

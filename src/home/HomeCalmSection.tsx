@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
+import { headingProps } from '../ui/accessibility';
 import { homeStyles } from './home_styles';
 
 export type HomeCalmSectionProps = { title: string; subtitle: string; children: ReactNode };

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { appNavigatorKey } from '../app/navigation';
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
+import { appNavigatorKey } from '../ui/navigation';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
 import { animalLists } from '../animals/animal_lists';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
+import { AppAnimal } from '../data/app_animal';
+import { FavoriteAnimalsStore } from '../data/favorites_store';
 
 const favoritesKey = 'favorite_animals';
 
@@ -12,6 +14,15 @@ function rememberAnimals(count: number) {
     JSON.stringify({ id: i + 1, name: `Tier ${i + 1}` }),
   );
   fakes().storage.values.set(favoritesKey, JSON.stringify(texts));
+}
+
+/** Hearts set on another screen while the start screen stays mounted below it. */
+async function rememberElsewhere(count: number) {
+  await act(async () => {
+    for (let id = count; id >= 1; id--) {
+      await FavoriteAnimalsStore.toggle(AppAnimal.fromJson({ id, name: `Tier ${id}` }));
+    }
+  });
 }
 
 async function renderStart() {
@@ -132,10 +143,10 @@ describe('HomeShortcutStrip', () => {
     expect(screen.getByText(String(count))).toBeOnTheScreen();
   });
 
-  it('reads the count again when the user comes back from a pushed screen', async () => {
+  it('shows the new count when the user comes back from a pushed screen', async () => {
     await renderStart();
     press('Merkliste');
-    rememberAnimals(3);
+    await rememberElsewhere(3);
     goBack();
     expect(await screen.findByText('Merkliste (3)')).toBeOnTheScreen();
     expect(screen.getByText('3')).toBeOnTheScreen();
@@ -143,10 +154,10 @@ describe('HomeShortcutStrip', () => {
 });
 
 describe('HomeShortcutStrip in the shell', () => {
-  it('reads the count again when the Start tab is selected again', async () => {
+  it('shows the new count when the Start tab is selected again', async () => {
     await renderStart();
     fireEvent.press(screen.getByRole('tab', { name: 'Tiere' }));
-    rememberAnimals(2);
+    await rememberElsewhere(2);
     fireEvent.press(screen.getByRole('tab', { name: 'Start' }));
     expect(await screen.findByText('Merkliste (2)')).toBeOnTheScreen();
   });

@@ -11,16 +11,16 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { focusableTitleProps, useScreenTitle } from '../app/accessibility';
-import { AfterFirstFrame } from '../app/AfterFirstFrame';
-import { AppConfig } from '../app/app_config';
-import { assetSource } from '../app/app_assets';
-import { AppColors } from '../app/colors';
-import { gradientStyle } from '../app/gradient';
-import { openUrl } from '../app/links';
-import { useAppNavigation } from '../app/navigation';
-import { PlaceholderImage } from '../app/PlaceholderImage';
-import { useCompactLayout } from '../app/large_text';
+import { focusableTitleProps, useScreenTitle } from '../ui/accessibility';
+import { AfterFirstFrame } from '../ui/AfterFirstFrame';
+import { AppConfig } from '../core/app_config';
+import { assetSource } from '../ui/app_assets';
+import { AppColors } from '../core/colors';
+import { gradientStyle } from '../ui/gradient';
+import { openUrl } from '../ui/links';
+import { useAppNavigation } from '../ui/navigation';
+import { PlaceholderImage } from '../ui/PlaceholderImage';
+import { useCompactLayout } from '../ui/large_text';
 import { AppVersionBadge } from '../info/AppVersionBadge';
 import { ActionGrid } from './ActionGrid';
 import { AppPurposeCard } from './AppPurposeCard';

@@ -1,12 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { withOpacity } from '../app/colors';
-import { type AppIconName } from '../app/icons';
-import { useAppNavigation } from '../app/navigation';
-import { useIsTabVisible } from '../app/tab_visibility';
-import { FavoriteAnimalsStore } from '../animals/favorites_store';
+import { AppColors, withOpacity } from '../core/colors';
+import { type AppIconName } from '../ui/icons';
+import { useAppNavigation } from '../ui/navigation';
+import { useFavoriteAnimals } from '../data/favorites_store';
 import { HomeTile } from './HomeTile';
 
 type HomeShortcutButtonProps = {
@@ -28,34 +25,10 @@ function HomeShortcutButton(props: HomeShortcutButtonProps) {
   );
 }
 
-/** Reads the favourites count whenever the start screen comes into view again. */
-function useFavoriteCount(): number {
-  const [count, setCount] = useState(0);
-  // Back from a pushed screen or back on the Start tab: hearts may have changed meanwhile.
-  const tabVisible = useIsTabVisible();
-  useFocusEffect(
-    useCallback(() => {
-      if (!tabVisible) return undefined;
-      let current = true;
-      FavoriteAnimalsStore.count().then(
-        (value) => {
-          if (current) setCount(value);
-        },
-        () => {
-          if (current) setCount(0);
-        },
-      );
-      return () => {
-        current = false;
-      };
-    }, [tabVisible]),
-  );
-  return count;
-}
-
 export function HomeShortcutStrip() {
   const navigation = useAppNavigation();
-  const count = useFavoriteCount();
+  // The store tells of every heart changed elsewhere; an unreadable list counts as none.
+  const count = useFavoriteAnimals()?.length ?? 0;
   const hasFavorites = count >= 1;
   return (
     <View style={{ gap: 10 }}>
@@ -65,7 +38,7 @@ export function HomeShortcutStrip() {
         subtitle={
           hasFavorites ? `${count} gemerkte Tiere wiederfinden` : 'Gemerkte Tiere wiederfinden'
         }
-        color="#6A4FB3"
+        color={AppColors.favorites}
         badge={hasFavorites ? String(count) : undefined}
         onTap={() => navigation.push('FavoriteAnimalsPage')}
       />
@@ -73,7 +46,7 @@ export function HomeShortcutStrip() {
         icon="help_outline"
         title="App-Hilfe"
         subtitle="Was kann die App und wann hilft sie?"
-        color="#2D6A4F"
+        color={AppColors.green}
         onTap={() => navigation.push('AppHelpPage')}
       />
     </View>

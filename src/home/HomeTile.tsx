@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, overWhite, readableOn } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
-import { useCompactLayout } from '../app/large_text';
+import { AppColors, overWhite, PlaceColors, readableOn } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { useCompactLayout } from '../ui/large_text';
 
 export type HomeTileProps = {
   icon: AppIconName;
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     height: 22,
     paddingHorizontal: 6,
     borderRadius: 11,
-    backgroundColor: '#D92D2D',
+    backgroundColor: AppColors.cruelty,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   badgeText: { color: AppColors.white, fontSize: 12, fontWeight: '800', lineHeight: 16 },
   texts: { flex: 1 },
   title: { fontWeight: '800' },
-  subtitle: { color: '#4A5A51', marginTop: 2 },
+  subtitle: { color: PlaceColors.tileSubtitle, marginTop: 2 },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, readableOn, withOpacity } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
+import { AppColors, readableOn, withOpacity } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
 
 export type ImpactMiniCardProps = {
   icon: AppIconName;
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexBasis: 96,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     borderWidth: 1,
     borderRadius: 20,
     paddingVertical: 14,

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { withOpacity } from '../app/colors';
-import { type AppIconName } from '../app/icons';
-import { useAppNavigation } from '../app/navigation';
+import { headingProps } from '../ui/accessibility';
+import { AppColors, PlaceColors, withOpacity } from '../core/colors';
+import { type AppIconName } from '../ui/icons';
+import { useAppNavigation } from '../ui/navigation';
 import { animalLists } from '../animals/animal_lists';
 import { HomeTile } from './HomeTile';
 import { homeStyles } from './home_styles';
@@ -31,32 +31,32 @@ const tiles: readonly (Omit<ImportantActionTileProps, 'onTap'> & {
     icon: 'emergency',
     title: 'Notfall ansehen',
     subtitle: 'Schnell helfen, wenn es dringend ist',
-    color: '#D92D2D',
-    background: '#FFE8E8',
+    color: AppColors.cruelty,
+    background: PlaceColors.alertGround,
     open: (navigation) => navigation.push('AnimalListPage', animalLists.emergency),
   },
   {
     icon: 'location_searching',
     title: 'Fundtier melden',
     subtitle: 'Foto, Ort und Beschreibung senden',
-    color: '#B7791F',
-    background: '#FFF4CC',
+    color: PlaceColors.amberText,
+    background: PlaceColors.amberGround,
     open: (navigation) => navigation.push('FoundAnimalPage'),
   },
   {
     icon: 'report_problem',
     title: 'Tierleid melden',
     subtitle: 'Hinweise sicher und sachlich weitergeben',
-    color: '#D92D2D',
-    background: '#FFE8E8',
+    color: AppColors.cruelty,
+    background: PlaceColors.alertGround,
     open: (navigation) => navigation.push('AnimalCrueltyPage'),
   },
   {
     icon: 'volunteer_activism',
     title: 'Pflegestelle werden',
     subtitle: 'Der Verein übernimmt alle Kosten',
-    color: '#6A4FB3',
-    background: '#F0E9FF',
+    color: AppColors.favorites,
+    background: PlaceColors.violetGround,
     open: (navigation) => navigation.push('ContactHubPage'),
   },
 ];

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
+import { headingProps } from '../ui/accessibility';
+import { AppColors } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
 import { homeStyles } from './home_styles';
 
 function IntroPill({ icon, label }: { icon: AppIconName; label: string }) {

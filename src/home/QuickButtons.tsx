@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppConfig } from '../app/app_config';
-import { AppColors } from '../app/colors';
-import { type AppIconName } from '../app/icons';
-import { openExternalWithNotice } from '../app/links';
-import { useAppNavigation } from '../app/navigation';
+import { AppConfig } from '../core/app_config';
+import { AppColors } from '../core/colors';
+import { type AppIconName } from '../ui/icons';
+import { openExternalWithNotice } from '../ui/links';
+import { useAppNavigation } from '../ui/navigation';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
 
 export type QuickButtonsProps = { onOpenUrl: (url: string) => void | Promise<void> };

@@ -1,6 +1,7 @@
-import { type AppIconName } from '../app/icons';
-import { type useAppNavigation } from '../app/navigation';
+import { type AppIconName } from '../ui/icons';
+import { type useAppNavigation } from '../ui/navigation';
 import { animalLists } from '../animals/animal_lists';
+import { AppColors } from '../core/colors';
 
 /** One entry of the start screen's action grid; `title` is also the key `ActionGrid` looks it up by. */
 export type HomeAction = {
@@ -22,7 +23,7 @@ export function homeActions(navigation: Navigation): readonly HomeAction[] {
       title: 'Zuhause gesucht',
       subtitle: 'Tiere warten auf ihr Für-Immer-Zuhause',
       image: 'assets/banner-zuhause.jpg',
-      color: '#2D6A4F',
+      color: AppColors.green,
       icon: 'home',
       onTap: () => navigation.push('AnimalListPage', animalLists.home),
     },
@@ -30,7 +31,7 @@ export function homeActions(navigation: Navigation): readonly HomeAction[] {
       title: 'Notfälle',
       subtitle: 'Jeder Moment zählt',
       image: 'assets/banner-notfaelle.jpg',
-      color: '#C0392B',
+      color: AppColors.emergency,
       icon: 'emergency',
       onTap: () => navigation.push('AnimalListPage', animalLists.emergency),
     },
@@ -38,7 +39,7 @@ export function homeActions(navigation: Navigation): readonly HomeAction[] {
       title: 'Happy Ends',
       subtitle: 'Geschichten mit Happy End',
       image: 'assets/banner-happy.jpg',
-      color: '#009688',
+      color: AppColors.happyEnd,
       icon: 'favorite',
       onTap: () => navigation.push('AnimalListPage', animalLists.happyEnd),
     },
@@ -46,7 +47,7 @@ export function homeActions(navigation: Navigation): readonly HomeAction[] {
       title: 'Aktuelles',
       subtitle: 'Neuigkeiten und Aktionen des Vereins',
       image: 'assets/banner-aktuelles.jpg',
-      color: '#FF8A00',
+      color: AppColors.news,
       icon: 'article',
       onTap: () => navigation.push('NewsPage'),
     },
@@ -54,7 +55,7 @@ export function homeActions(navigation: Navigation): readonly HomeAction[] {
       title: 'Fundtiere melden',
       subtitle: 'Schnell helfen, wenn ein Tier gefunden wurde',
       image: 'assets/banner-gefunden.jpg',
-      color: '#FFB83D',
+      color: AppColors.found,
       icon: 'location_searching',
       onTap: () => navigation.push('FoundAnimalPage'),
     },
@@ -62,7 +63,7 @@ export function homeActions(navigation: Navigation): readonly HomeAction[] {
       title: 'Tierleid melden',
       subtitle: 'Hinsehen, handeln und sicher helfen',
       image: 'assets/gegen.jpg',
-      color: '#D92D2D',
+      color: AppColors.cruelty,
       icon: 'report_problem',
       onTap: () => navigation.push('AnimalCrueltyPage'),
     },
@@ -70,7 +71,7 @@ export function homeActions(navigation: Navigation): readonly HomeAction[] {
       title: 'Pate gesucht',
       subtitle: 'Dauerhafte Hilfe für besondere Seelchen',
       image: 'assets/banner-pate.jpg',
-      color: '#6A4FB3',
+      color: AppColors.favorites,
       icon: 'handshake',
       onTap: () => navigation.push('SponsorshipPage'),
     },
@@ -78,7 +79,7 @@ export function homeActions(navigation: Navigation): readonly HomeAction[] {
       title: 'Pflegestellen gesucht',
       subtitle: 'Der Verein übernimmt alle Kosten',
       image: 'assets/banner-pflegestelle.jpg',
-      color: '#8E2DB8',
+      color: AppColors.purple,
       icon: 'volunteer_activism',
       onTap: () => navigation.push('ContactHubPage'),
     },
@@ -86,7 +87,7 @@ export function homeActions(navigation: Navigation): readonly HomeAction[] {
       title: 'Spenden',
       subtitle: 'Jede Hilfe schenkt Schutz und Versorgung',
       image: 'assets/banner-spenden.jpg',
-      color: '#2D6A4F',
+      color: AppColors.green,
       icon: 'volunteer_activism',
       onTap: () => navigation.push('DonationOptionsPage'),
     },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../app/colors';
+import { AppColors, PlaceColors } from '../core/colors';
 
 // The look every block of the start screen shares: rounded, thin border, soft shadow.
 export const homeStyles = StyleSheet.create({
@@ -8,12 +8,12 @@ export const homeStyles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#DCE8DF',
+    borderColor: PlaceColors.hairline,
     padding: 18,
     boxShadow: '0px 4px 14px rgba(31, 81, 60, 0.08)',
   },
   heading: { color: AppColors.darkGreen, fontWeight: '900' },
-  subheading: { color: '#5D7267', marginTop: 4 },
+  subheading: { color: AppColors.mutedText, marginTop: 4 },
   pillRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   pill: {
     flexDirection: 'row',

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
-import { TopBar } from '../app/TopBar';
+import { AppColors, PlaceColors } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { TopBar } from '../ui/TopBar';
 import { infoStyles } from './info_styles';
 import { VersionHistoryCard } from './VersionHistoryCard';
 
@@ -78,9 +78,9 @@ export function AppHelpPage() {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   hero: {
-    backgroundColor: '#EFFAF3',
+    backgroundColor: PlaceColors.paleGreen,
     borderWidth: 1.5,
-    borderColor: '#BFE5CC',
+    borderColor: PlaceColors.paleGreenBorder,
     borderRadius: 24,
     padding: 18,
     gap: 8,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     gap: 14,
     backgroundColor: AppColors.white,
     borderWidth: 1,
-    borderColor: '#E1EFE6',
+    borderColor: PlaceColors.helpBorder,
     borderRadius: 22,
     padding: 16,
   },
@@ -98,11 +98,11 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#E2F6E8',
+    backgroundColor: AppColors.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   topicTexts: { flex: 1, gap: 4 },
   topicTitle: { color: AppColors.darkGreen, fontWeight: '900' },
-  topicText: { color: '#385545', lineHeight: 21 },
+  topicText: { color: AppColors.bodyText, lineHeight: 21 },
 });

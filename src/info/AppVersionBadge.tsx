@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppConfig } from '../app/app_config';
-import { AppColors } from '../app/colors';
-import { AppIcon } from '../app/icons';
+import { AppConfig } from '../core/app_config';
+import { AppColors, PlaceColors } from '../core/colors';
+import { AppIcon } from '../ui/icons';
 
 export function AppVersionBadge() {
   return (
@@ -24,7 +24,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#BFE5CC',
+    borderColor: PlaceColors.paleGreenBorder,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },

@@ -1,12 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppConfig } from '../app/app_config';
-import { AppColors } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
-import { openUrl } from '../app/links';
-import { pushScreen } from '../app/navigation';
-import { TopBar } from '../app/TopBar';
+import { AppConfig } from '../core/app_config';
+import { AppColors, PlaceColors } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { openUrl } from '../ui/links';
+import { pushScreen } from '../ui/navigation';
+import { LargeButton } from '../ui/LargeButton';
+import { TopBar } from '../ui/TopBar';
 import { infoStyles } from './info_styles';
 
 const donationExamples: readonly { icon: AppIconName; amount: string; effect: string }[] = [
@@ -71,29 +72,23 @@ export function DonationOptionsPage() {
         </View>
         <_DonationInfoCard />
         <_DonationExamplesCard />
-        <Button
-          mode="contained"
+        <LargeButton
           icon="favorite"
           buttonColor={AppColors.green}
           textColor={AppColors.white}
-          style={infoStyles.bigButton}
-          contentStyle={infoStyles.bigButtonContent}
-          labelStyle={infoStyles.bigButtonLabel}
           onPress={() => void openUrl(paypalDonationUrl())}
         >
           Mit PayPal spenden
-        </Button>
-        <Button
+        </LargeButton>
+        <LargeButton
           mode="outlined"
           icon="language"
           textColor={AppColors.green}
-          style={[infoStyles.bigButton, styles.outlined]}
-          contentStyle={infoStyles.bigButtonContent}
-          labelStyle={infoStyles.bigButtonLabel}
+          style={styles.outlined}
           onPress={() => void openUrl(`${AppConfig.siteUrl}/seite/spenden`)}
         >
           Ohne PayPal spenden
-        </Button>
+        </LargeButton>
         <Button
           mode="text"
           icon="mail"
@@ -119,15 +114,23 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 2,
   },
-  infoCard: { backgroundColor: '#FFF8E6', borderWidth: 1.5, borderColor: AppColors.found },
-  brown: { color: '#92400E' },
-  examplesCard: { backgroundColor: AppColors.white, borderWidth: 1.5, borderColor: '#BFE5CC' },
+  infoCard: {
+    backgroundColor: PlaceColors.donationInfoGround,
+    borderWidth: 1.5,
+    borderColor: AppColors.found,
+  },
+  brown: { color: PlaceColors.brownText },
+  examplesCard: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1.5,
+    borderColor: PlaceColors.paleGreenBorder,
+  },
   exampleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconHolder: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#E2F6E8',
+    backgroundColor: AppColors.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

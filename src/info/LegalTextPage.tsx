@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { AppIcon } from '../app/icons';
-import { type ScreenProps } from '../app/navigation';
-import { TopBar } from '../app/TopBar';
+import { headingProps } from '../ui/accessibility';
+import { AppColors, PlaceColors } from '../core/colors';
+import { AppIcon } from '../ui/icons';
+import { type ScreenProps } from '../ui/navigation';
+import { TopBar } from '../ui/TopBar';
 import { infoStyles } from './info_styles';
 
 export function LegalTextPage({ route }: ScreenProps<'LegalTextPage'>) {
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   heading: { color: AppColors.darkGreen, fontWeight: '900' },
-  paragraph: { color: '#263A30', lineHeight: 26 },
+  paragraph: { color: PlaceColors.longText, lineHeight: 26 },
 });

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { assetSource } from '../app/app_assets';
-import { AppColors } from '../app/colors';
-import { pushScreen } from '../app/navigation';
-import { PlaceholderImage } from '../app/PlaceholderImage';
-import { TopBar } from '../app/TopBar';
+import { assetSource } from '../ui/app_assets';
+import { AppColors, PlaceColors } from '../core/colors';
+import { pushScreen } from '../ui/navigation';
+import { PlaceholderImage } from '../ui/PlaceholderImage';
+import { TopBar } from '../ui/TopBar';
 import { infoStyles } from './info_styles';
 
 const banner = assetSource('assets/banner-pate.jpg');
@@ -79,8 +79,8 @@ const styles = StyleSheet.create({
     padding: 18,
     gap: 12,
   },
-  violet: { color: '#4B3587' },
-  emphasis: { fontWeight: '800', fontStyle: 'italic', color: '#4B3587' },
+  violet: { color: PlaceColors.sponsorshipViolet },
+  emphasis: { fontWeight: '800', fontStyle: 'italic', color: PlaceColors.sponsorshipViolet },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   outlined: { borderColor: AppColors.favorites },
 });

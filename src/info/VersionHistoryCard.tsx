@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppConfig } from '../app/app_config';
-import { AppColors } from '../app/colors';
-import { AppIcon } from '../app/icons';
+import { AppConfig } from '../core/app_config';
+import { AppColors, PlaceColors } from '../core/colors';
+import { AppIcon } from '../ui/icons';
 
 const changes = [
   'Tierleid-Meldung mit klarer Führung, Foto, Standort und Danke-Seite.',
@@ -42,12 +42,12 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 24,
     borderWidth: 1.5,
-    borderColor: '#BFE5CC',
+    borderColor: PlaceColors.paleGreenBorder,
     padding: 18,
     gap: 10,
   },
   heading: { color: AppColors.darkGreen, fontWeight: '900' },
-  version: { color: '#5D7267' },
+  version: { color: AppColors.mutedText },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  change: { flex: 1, color: '#263A30', lineHeight: 21 },
+  change: { flex: 1, color: PlaceColors.longText, lineHeight: 21 },
 });

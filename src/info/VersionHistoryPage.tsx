@@ -1,6 +1,6 @@
 import { ScrollView, View } from 'react-native';
 
-import { TopBar } from '../app/TopBar';
+import { TopBar } from '../ui/TopBar';
 import { infoStyles } from './info_styles';
 import { VersionHistoryCard } from './VersionHistoryCard';
 

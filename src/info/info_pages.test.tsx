@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
 import { legalNotice, privacyNotice } from './legal_texts';
 
 describe('LegalTextPage', () => {

@@ -1,13 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '../app/colors';
+import { AppColors, PlaceColors } from '../core/colors';
 
 export const infoStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4FFF5' },
+  page: { flex: 1, backgroundColor: PlaceColors.infoPage },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   heading: { color: AppColors.darkGreen, fontWeight: '900' },
-  body: { color: '#385545', lineHeight: 22 },
-  bigButton: { borderRadius: 18 },
-  bigButtonContent: { height: 56 },
-  bigButtonLabel: { fontWeight: '800', fontSize: 16 },
+  body: { color: AppColors.bodyText, lineHeight: 22 },
 });

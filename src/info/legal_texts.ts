@@ -1,5 +1,5 @@
-import { AppConfig } from '../app/app_config';
-import { type LegalTextParams } from '../app/navigation';
+import { AppConfig } from '../core/app_config';
+import { type LegalTextParams } from '../ui/navigation';
 
 const a = AppConfig.association;
 

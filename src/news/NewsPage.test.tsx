@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, fakes } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
-import { assetSource } from '../app/app_assets';
+import { renderScreen, fakes } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
+import { assetSource } from '../ui/app_assets';
 import { decodeBody } from '../platform/http_encoding';
 
 const newsUrl = '/api/aktuelles_auto.php';

@@ -2,21 +2,19 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { isJsonObject } from '../app/json';
-import { AppConfig } from '../app/app_config';
-import { assetSource } from '../app/app_assets';
-import { AppColors } from '../app/colors';
-import { ErrorState } from '../app/ErrorState';
-import { LoadingState } from '../app/LoadingState';
-import { previewText, TextLimit } from '../app/outside_text';
-import { PlaceholderImage } from '../app/PlaceholderImage';
-import { TopBar } from '../app/TopBar';
-import { useLoad } from '../app/use_load';
-import { platform } from '../platform';
-
-export const NEWS_CACHE_KEY = 'cached_news_items';
-const newsPath = '/api/aktuelles_auto.php';
+import { headingProps } from '../ui/accessibility';
+import { isJsonObject } from '../core/json';
+import { AppConfig } from '../core/app_config';
+import { ApiPath, NEWS_CACHE_KEY } from '../core/paths_and_keys';
+import { assetSource } from '../ui/app_assets';
+import { AppColors } from '../core/colors';
+import { ErrorState } from '../ui/ErrorState';
+import { LoadingState } from '../ui/LoadingState';
+import { previewText, TextLimit } from '../core/outside_text';
+import { PlaceholderImage } from '../ui/PlaceholderImage';
+import { TopBar } from '../ui/TopBar';
+import { useLoad } from '../ui/use_load';
+import { fetchWithCopy } from '../data/cached_fetch';
 
 /** One entry of the news feed as JSON; only "titel", "text", "bild" and "asset" are read. */
 export type NewsEntry = Readonly<Record<string, unknown>>;
@@ -41,24 +39,14 @@ function decodeNewsArray(text: string): NewsEntry[] {
 
 /** The entries to show; never empty. Fails only when the stored copy is unreadable. */
 async function _loadNews(): Promise<NewsEntry[]> {
-  const storage = platform.storage;
-  try {
-    const reply = await platform.http.get(AppConfig.apiUrl(newsPath));
-    if (reply.status > 399) throw new Error('Aktuelles konnte nicht geladen werden.');
-    // Stored before decoding: the copy is the body as received.
-    try {
-      await storage.setText(NEWS_CACHE_KEY, reply.body);
-    } catch {
-      // A full store must not hide a good reply behind an older copy.
-    }
-    const entries = decodeNewsArray(reply.body);
-    return entries.length === 0 ? _fallbackNews() : entries;
-  } catch {
-    const stored = await storage.getText(NEWS_CACHE_KEY);
-    if (stored === null || stored === '') return _fallbackNews();
-    const entries = decodeNewsArray(stored);
-    return entries.length === 0 ? _fallbackNews() : entries;
-  }
+  // The news page shows no offline notice: a failed load just shows the copy or the built-in entry.
+  const { value } = await fetchWithCopy({
+    path: ApiPath.news,
+    copyKey: NEWS_CACHE_KEY,
+    parse: decodeNewsArray,
+    withoutCopy: _fallbackNews,
+  });
+  return value.length === 0 ? _fallbackNews() : value;
 }
 
 function optionalText(entry: Record<string, unknown>, key: string): string | null {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { readableOn, tint, withOpacity } from '../app/colors';
+import { readableOn, tint, withOpacity } from '../core/colors';
 
 export type NotificationBadgeProps = { label: string; color: string };
 

@@ -1,16 +1,16 @@
-import { headingProps } from '../app/accessibility';
-import { tintedShadow } from '../app/shadow';
+import { headingProps } from '../ui/accessibility';
+import { tintedShadow } from '../ui/shadow';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useCompactLayout, wrappingLabel } from '../app/large_text';
+import { useCompactLayout, wrappingLabel } from '../ui/large_text';
 
-import { AppColors, readableOn, withOpacity } from '../app/colors';
-import { AppIcon } from '../app/icons';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { previewText, TextLimit } from '../app/outside_text';
-import { useAppNavigation } from '../app/navigation';
-import { type AppNotification } from './app_notification';
+import { AppColors, readableOn, withOpacity } from '../core/colors';
+import { AppIcon } from '../ui/icons';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { previewText, TextLimit } from '../core/outside_text';
+import { useAppNavigation } from '../ui/navigation';
+import { type AppNotification } from '../data/app_notification';
 import { categoryOf } from './notification_categories';
 import { NotificationBadge } from './NotificationBadge';
 import { NotificationImage } from './NotificationImage';
@@ -50,7 +50,7 @@ export function NotificationCard({ notification, onDelete }: NotificationCardPro
           label="Löschen"
           icon="delete_outline"
           onPress={onDelete}
-          iconColor="#5D7267"
+          iconColor={AppColors.mutedText}
         />
       </View>
       <Text

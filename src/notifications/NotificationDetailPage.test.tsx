@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { TextLimit } from '../app/outside_text';
-import { fakes, renderScreen } from '../app/test_utils';
-import { AppNotification } from './app_notification';
+import { TextLimit } from '../core/outside_text';
+import { fakes, renderScreen } from '../test_support/test_utils';
+import { AppNotification } from '../data/app_notification';
 
 const notification = (fields: Record<string, unknown>) =>
   AppNotification.fromJson({ id: 1, title: 'Sommerfest', ...fields });

@@ -1,15 +1,15 @@
-import { headingProps } from '../app/accessibility';
-import { tintedShadow } from '../app/shadow';
+import { headingProps } from '../ui/accessibility';
+import { tintedShadow } from '../ui/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, readableOn, withOpacity } from '../app/colors';
-import { CutTextNotice } from '../app/CutTextNotice';
-import { safePress } from '../app/debug_log';
-import { openExternalWithNotice } from '../app/links';
-import { type ScreenProps } from '../app/navigation';
-import { shownText, TextLimit } from '../app/outside_text';
-import { TopBar } from '../app/TopBar';
+import { AppColors, readableOn, withOpacity } from '../core/colors';
+import { CutTextNotice } from '../ui/CutTextNotice';
+import { safePress } from '../core/debug_log';
+import { openExternalWithNotice } from '../ui/links';
+import { type ScreenProps } from '../ui/navigation';
+import { shownText, TextLimit } from '../core/outside_text';
+import { TopBar } from '../ui/TopBar';
 import { colorForTarget } from './notification_categories';
 import { NotificationImage } from './NotificationImage';
 

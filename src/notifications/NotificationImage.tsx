@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { PlaceholderImage } from '../app/PlaceholderImage';
+import { PlaceholderImage } from '../ui/PlaceholderImage';
 
 export type NotificationImageProps = {
   uri: string;

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AppColors, readableOn } from '../app/colors';
-import { gradientStyle } from '../app/gradient';
-import { AppIcon } from '../app/icons';
+import { AppColors, PlaceColors, readableOn } from '../core/colors';
+import { gradientStyle } from '../ui/gradient';
+import { AppIcon } from '../ui/icons';
 
 // The light end darkened so that the white text stays legible across the whole banner.
 const bannerGradient = gradientStyle(
-  `linear-gradient(to right, ${AppColors.green}, ${readableOn('#5CBF7D')})`,
+  `linear-gradient(to right, ${AppColors.green}, ${readableOn(PlaceColors.headerGradientEnd)})`,
 );
 
 export function NotificationsHeader() {

@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { TextLimit } from '../app/outside_text';
-import { currentRouteName, fakes } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { TextLimit } from '../core/outside_text';
+import { currentRouteName, fakes } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
 import { type HttpReply } from '../platform/http_types';
-import { AppNotification, type AppNotificationJson } from './app_notification';
-import { CACHE_KEY, encodeNotifications, HIDDEN_KEY } from './notification_cache';
-import { renderNotificationStack } from './notification_test_stack';
+import { AppNotification, type AppNotificationJson } from '../data/app_notification';
+import {
+  HIDDEN_NOTIFICATIONS_KEY as HIDDEN_KEY,
+  NOTIFICATION_CACHE_KEY as CACHE_KEY,
+} from '../core/paths_and_keys';
+import { encodeNotifications } from '../data/notification_cache';
+import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { NotificationsPage } from './NotificationsPage';
 
 const URL = '/api/push-notifications';

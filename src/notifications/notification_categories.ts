@@ -1,5 +1,5 @@
-import { AppColors } from '../app/colors';
-import { type AppIconName } from '../app/icons';
+import { AppColors, PlaceColors } from '../core/colors';
+import { type AppIconName } from '../ui/icons';
 
 export type NotificationCategory = {
   badgeLabel: string;
@@ -10,16 +10,36 @@ export type NotificationCategory = {
 
 /** How a notification's target looks everywhere; keys compare exactly, case included. */
 export const notificationCategories = {
-  emergency: { badgeLabel: 'Notfall', chipLabel: 'Notfall', color: '#C0392B', icon: 'emergency' },
+  emergency: {
+    badgeLabel: 'Notfall',
+    chipLabel: 'Notfall',
+    color: AppColors.emergency,
+    icon: 'emergency',
+  },
   donation: {
     badgeLabel: 'Spendenaktion',
     chipLabel: 'Spenden',
-    color: '#FF8A00',
+    color: PlaceColors.donationCategory,
     icon: 'volunteer_activism',
   },
-  adoption: { badgeLabel: 'Vermittlung', chipLabel: 'Vermittlung', color: '#2D6A4F', icon: 'pets' },
-  news: { badgeLabel: 'Aktuelles', chipLabel: 'Aktuelles', color: '#009688', icon: 'article' },
-  success: { badgeLabel: 'Erfolg', chipLabel: 'Erfolge', color: '#00A896', icon: 'favorite' },
+  adoption: {
+    badgeLabel: 'Vermittlung',
+    chipLabel: 'Vermittlung',
+    color: AppColors.green,
+    icon: 'pets',
+  },
+  news: {
+    badgeLabel: 'Aktuelles',
+    chipLabel: 'Aktuelles',
+    color: PlaceColors.newsCategory,
+    icon: 'article',
+  },
+  success: {
+    badgeLabel: 'Erfolg',
+    chipLabel: 'Erfolge',
+    color: PlaceColors.successCategory,
+    icon: 'favorite',
+  },
 } as const satisfies Record<string, NotificationCategory>;
 
 /** Every target outside the table, "all" and the topic name "alle" included. */

@@ -1,7 +1,11 @@
-import { fakes } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
-import { AppNotification } from './app_notification';
-import { CACHE_KEY, encodeNotifications, HIDDEN_KEY } from './notification_cache';
+import { fakes } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
+import { AppNotification } from '../data/app_notification';
+import {
+  HIDDEN_NOTIFICATIONS_KEY as HIDDEN_KEY,
+  NOTIFICATION_CACHE_KEY as CACHE_KEY,
+} from '../core/paths_and_keys';
+import { encodeNotifications } from '../data/notification_cache';
 import { deleteNotification, loadNotifications, mergeNotifications } from './notification_list';
 
 const n = (id: number, title: string, image = ''): AppNotification =>

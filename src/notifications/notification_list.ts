@@ -1,13 +1,9 @@
-import { AppConfig } from '../app/app_config';
+import { ApiPath, NOTIFICATION_CACHE_KEY as CACHE_KEY } from '../core/paths_and_keys';
 import { platform } from '../platform';
-import { AppNotification } from './app_notification';
-import {
-  CACHE_KEY,
-  encodeNotifications,
-  HIDDEN_KEY,
-  parseNotifications,
-  withCacheLock,
-} from './notification_cache';
+import { AppNotification } from '../data/app_notification';
+import { fetchWithCopy } from '../data/cached_fetch';
+import { HiddenNotificationsStore } from '../data/hidden_notifications';
+import { encodeNotifications, parseNotifications, withCacheLock } from '../data/notification_cache';
 
 export type NotificationsLoad = {
   notifications: AppNotification[];
@@ -45,14 +41,12 @@ export function mergeNotifications(
 }
 
 export async function withoutHidden(list: readonly AppNotification[]): Promise<AppNotification[]> {
-  const hidden = new Set((await platform.storage.getTextList(HIDDEN_KEY)) ?? []);
+  const hidden = new Set(await HiddenNotificationsStore.keys());
   return list.filter((notification) => !hidden.has(AppNotification.key(notification)));
 }
 
-async function loadFromBackend(): Promise<AppNotification[]> {
-  const reply = await platform.http.get(AppConfig.apiUrl('/api/push-notifications'));
-  if (reply.status > 399) throw new Error('Mitteilungen konnten nicht geladen werden.');
-  const remote = parseNotifications(reply.body);
+/** Merges the backend's records into the cache; the cache, not the reply, is the kept copy. */
+function keepMerged(remote: AppNotification[]): Promise<AppNotification[]> {
   return withCacheLock(async () => {
     const cached = parseNotifications((await platform.storage.getText(CACHE_KEY)) ?? EMPTY_CACHE);
     const merged = mergeNotifications(remote, cached);
@@ -67,31 +61,16 @@ async function loadFromBackend(): Promise<AppNotification[]> {
 
 /** The backend's list merged with the cache; the cache alone, marked offline, when that fails. */
 export async function loadNotifications(): Promise<NotificationsLoad> {
-  try {
-    return { notifications: await withoutHidden(await loadFromBackend()), isOffline: false };
-  } catch (error) {
-    const cacheText = await platform.storage.getText(CACHE_KEY);
-    if (cacheText === null || cacheText === '') throw error;
-    return { notifications: await withoutHidden(parseNotifications(cacheText)), isOffline: true };
-  }
+  const { value, isOffline } = await fetchWithCopy({
+    path: ApiPath.notifications,
+    copyKey: CACHE_KEY,
+    parse: parseNotifications,
+    keep: keepMerged,
+  });
+  return { notifications: await withoutHidden(value), isOffline };
 }
 
-/**
- * Hides a notification on this phone: the hidden list is written first, then the cache. Both
- * read-change-writes wait their turn, so two quick deletes cannot overwrite each other.
- */
+/** Hides a notification on this phone; it stays hidden when the backend still lists it. */
 export function deleteNotification(notification: AppNotification): Promise<void> {
-  const key = AppNotification.key(notification);
-  return withCacheLock(async () => {
-    const hidden = (await platform.storage.getTextList(HIDDEN_KEY)) ?? [];
-    if (!hidden.includes(key)) {
-      await platform.storage.setTextList(HIDDEN_KEY, [...hidden, key]);
-    }
-    const cacheText = await platform.storage.getText(CACHE_KEY);
-    if (cacheText === null || cacheText === '') return;
-    const kept = parseNotifications(cacheText).filter(
-      (entry) => AppNotification.key(entry) !== key,
-    );
-    await platform.storage.setText(CACHE_KEY, encodeNotifications(kept));
-  });
+  return HiddenNotificationsStore.hide(AppNotification.key(notification));
 }

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AppRoot } from '../app/AppRoot';
 import { main } from '../app/main';
-import { currentRouteName, fakes } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { currentRouteName, fakes } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
 import { type RemoteMessage } from '../platform';
-import { CACHE_KEY } from './notification_cache';
-import { renderNotificationStack } from './notification_test_stack';
+import { NOTIFICATION_CACHE_KEY as CACHE_KEY } from '../core/paths_and_keys';
+import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { firebaseMessagingBackgroundHandler, PushService } from './push_service';
 
 const TOKEN_URL = '/api/push-device-tokens';

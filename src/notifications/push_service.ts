@@ -1,26 +1,40 @@
-import { AppConfig } from '../app/app_config';
-import { debugLog, errorText } from '../app/debug_log';
-import { showMessageBar } from '../app/MessageBarHost';
-import { appNavigatorKey, pushScreenAndWait } from '../app/navigation';
-import { previewText } from '../app/outside_text';
+import { AppConfig } from '../core/app_config';
+import { ApiPath } from '../core/paths_and_keys';
+import { debugLog, errorText } from '../core/debug_log';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { appNavigatorKey, pushScreenAndWait } from '../ui/navigation';
+import { previewText } from '../core/outside_text';
 import { platform, TimeLimitError, withinTimeLimit, type RemoteMessage } from '../platform';
-import { AppNotification } from './app_notification';
-import { insertPushNotification } from './notification_cache';
+import { AppNotification } from '../data/app_notification';
+import { insertPushNotification } from '../data/notification_cache';
 
 export const PUSH_TOPICS = ['alle', 'adoption', 'donation', 'news', 'emergency'] as const;
 const FALLBACK_HEADING = 'Pfotenhelfer Kornhaldt';
 
-async function registerCurrentToken(): Promise<void> {
+async function registerCurrentToken(register: (token: string) => Promise<void>): Promise<void> {
   const token = await platform.push.getToken();
-  if (token) await registerToken(token);
+  if (token) await register(token);
   else debugLog('FCM Token ist noch nicht verfügbar.');
+}
+
+/**
+ * Registers each token value once per run. RN Firebase holds back the token event of the first
+ * launch until a listener exists, so the token fetched at start arrives once more as "new".
+ */
+function createTokenRegistration() {
+  let last: string | null = null;
+  return (token: string): Promise<void> => {
+    if (token === last) return Promise.resolve();
+    last = token;
+    return registerToken(token);
+  };
 }
 
 // The reply's status plays no part: the registration is tried once per start and per new token.
 async function registerToken(token: string): Promise<void> {
   try {
     const reply = await platform.http.postJson(
-      AppConfig.apiUrl('/api/push-device-tokens'),
+      AppConfig.apiUrl(ApiPath.pushDeviceTokens),
       JSON.stringify({
         token,
         platform: 'android',
@@ -68,6 +82,25 @@ async function handleOpenedMessage(message: RemoteMessage): Promise<void> {
   await openMessageTarget(message);
 }
 
+/** How many opened message ids a run remembers; a run sees far fewer taps. */
+const OPENED_IDS_CAP = 200;
+
+/**
+ * Lets each message id through once. On Android a notification tapped during the set-up both
+ * arrives as opened and stays as the launching message; messages without an id always pass.
+ */
+function createOnceById() {
+  const seen = new Set<string>();
+  return (message: RemoteMessage): boolean => {
+    const id = message.messageId;
+    if (!id) return true;
+    if (seen.has(id)) return false;
+    if (seen.size >= OPENED_IDS_CAP) seen.delete(seen.values().next().value!);
+    seen.add(id);
+    return true;
+  };
+}
+
 // Listener callbacks have no caller to hand a failure to; it ends in the debug log.
 function report(task: Promise<void>): Promise<void> {
   return task.catch((error: unknown) => {
@@ -101,12 +134,16 @@ const PUSH_STARTUP_WAIT_MS = 10_000;
 async function setUpMessaging(): Promise<void> {
   await platform.push.setForegroundPresentationOptions();
   await Promise.all(PUSH_TOPICS.map((topic) => platform.push.subscribeToTopic(topic)));
-  await registerCurrentToken();
-  platform.push.onTokenRefresh((token) => void registerToken(token));
+  const register = createTokenRegistration();
+  await registerCurrentToken(register);
+  platform.push.onTokenRefresh((token) => void register(token));
   platform.push.onMessage((message) => void report(handleForegroundMessage(message)));
-  platform.push.onNotificationOpenedApp((message) => void report(handleOpenedMessage(message)));
+  const firstOpening = createOnceById();
+  platform.push.onNotificationOpenedApp((message) => {
+    if (firstOpening(message)) void report(handleOpenedMessage(message));
+  });
   const launching = await platform.push.getInitialNotification();
-  if (launching) {
+  if (launching && firstOpening(launching)) {
     void report(afterFirstFrame().then(() => openMessageTarget(launching)));
   }
 }

@@ -1,5 +1,5 @@
-import { debugLog } from '../app/debug_log';
-import { encodeUriText } from '../app/outside_text';
+import { debugLog } from '../core/debug_log';
+import { encodeUriText } from '../core/outside_text';
 import { type FormFields } from './http_types';
 
 /** application/x-www-form-urlencoded as browsers serialise it (blank as "+"). */

@@ -76,6 +76,25 @@ describe('the Android location adapter', () => {
     },
   );
 
+  it('gives up after 20 s on a request that Android leaves without a fix', async () => {
+    jest.useFakeTimers();
+    try {
+      const { expo, service } = loadAdapter();
+      expo.getForegroundPermissionsAsync.mockResolvedValue(granted('fine'));
+      // expo-location's Android request has no duration and no cancel: it may never settle.
+      expo.getCurrentPositionAsync.mockImplementation(() => new Promise(() => {}));
+      const result = service.getCurrentPosition();
+      const outcome = jest.fn();
+      result.then(outcome, outcome);
+      await jest.advanceTimersByTimeAsync(19_900);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ name: 'TimeLimitError' }));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('in the browser asks for a fresh position instead of the last one', async () => {
     const { expo, service } = loadAdapter('web');
     expo.getForegroundPermissionsAsync.mockResolvedValue(granted());

@@ -13,6 +13,7 @@ import {
   type LocationPermission,
   type LocationService,
 } from './location_types';
+import { TIME_LIMITS_MS, withinTimeLimit } from './time_limit';
 
 // Not asked yet counts as denied-but-askable, so the caller asks the user.
 function toPermission(response: LocationPermissionResponse): LocationPermission {
@@ -42,7 +43,11 @@ export const nativeLocationService = {
     if (isCoarse(await getForegroundPermissionsAsync())) {
       if (isCoarse(await requestForegroundPermissionsAsync())) throw new ApproximateLocationError();
     }
-    const position = await getCurrentPositionAsync(positionOptions);
+    // On Android the request has neither a duration nor a cancel, and indoors a high-accuracy
+    // fix can take minutes; the app stops waiting (the library's request runs out unheard).
+    const position = await withinTimeLimit(TIME_LIMITS_MS.position, () =>
+      getCurrentPositionAsync(positionOptions),
+    );
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   },
 } satisfies LocationService;

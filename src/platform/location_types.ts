@@ -15,9 +15,9 @@ export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /**
-   * A fresh position with high accuracy, no time limit of its own; fails when the location
-   * service is off (without offering to switch it on), and with `ApproximateLocationError`
-   * when only approximate location is allowed.
+   * A fresh position with high accuracy; fails with `TimeLimitError` when no fix has come
+   * within `TIME_LIMITS_MS.position`, when the location service is off (without offering to
+   * switch it on), and with `ApproximateLocationError` when only approximate location is allowed.
    */
   getCurrentPosition(): Promise<Position>;
 }

@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
 import { type PullToRefreshProps } from './pull_to_refresh_types';
+import { AppColors } from '../core/colors';
 
 const THRESHOLD = 64;
 
@@ -45,7 +46,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): Reac
       {children({})}
       {pull > 0 ? (
         <View pointerEvents="none" style={[styles.indicator, { top: pull / 2 }]}>
-          <ActivityIndicator animating={pull >= THRESHOLD} color="#2D6A4F" />
+          <ActivityIndicator animating={pull >= THRESHOLD} color={AppColors.green} />
         </View>
       ) : null}
     </View>
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,

@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { AppRoot } from '../app/AppRoot';
+import { appNavigatorKey } from '../ui/navigation';
+import { renderNotificationStack } from '../test_support/notification_test_stack';
 import { PushService } from '../notifications/push_service';
 import { installPlatform } from './index';
 import { nativePushPlatform } from './push';
@@ -171,6 +173,73 @@ describe('messages from the native module', () => {
       data: {},
     });
     await expect(nativePushPlatform.getInitialNotification()).resolves.toBeNull();
+  });
+});
+
+// A message as RN Firebase's serializer hands it to JavaScript on Android.
+const tapped = {
+  messageId: '0:1718000000000000%abc123',
+  sentTime: 1718000000000,
+  from: '/topics/alle',
+  ttl: 2419200,
+  collapseKey: 'de.pfotenhelferkornhaldt.app',
+  data: { id: '42', target: 'emergency' },
+  notification: {
+    title: 'Notfall!',
+    body: 'Hund an der B10 gefunden',
+    android: { channelId: 'mitteilungen', smallIcon: 'notification_icon' },
+  },
+};
+
+// RN Firebase holds its native events back until JavaScript listens, then hands them over.
+function deliverOnListen(event: unknown) {
+  return (_messaging: unknown, listener: (payload: never) => void) => {
+    setTimeout(() => listener(event as never), 0);
+    return () => {};
+  };
+}
+
+describe('the Android push adapter at the first launch', () => {
+  beforeEach(() => {
+    setAndroidVersion(33);
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    native.subscribeToTopic.mockResolvedValue(undefined);
+    installPlatform({ push: nativePushPlatform });
+  });
+
+  it('registers the fetched token once although its held-back token event follows', async () => {
+    const http = globalThis.__appFakes.http.on('/api/push-device-tokens', {
+      status: 200,
+      body: '{}',
+    });
+    let refresh!: (token: string) => void;
+    native.onTokenRefresh.mockImplementation(((messaging: unknown, listener: never) => {
+      refresh = listener;
+      return deliverOnListen('token-1')(messaging, listener);
+    }) as never);
+    await PushService.initialize();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(http.requests.map((request) => JSON.parse(request.body!).token)).toEqual(['token-1']);
+
+    await act(async () => refresh('token-2'));
+    expect(http.requests.map((request) => JSON.parse(request.body!).token)).toEqual([
+      'token-1',
+      'token-2',
+    ]);
+  });
+
+  it('opens a notification tapped during the set-up once, though it is opened and launching', async () => {
+    globalThis.__appFakes.http.on('/api/push-device-tokens', { status: 200, body: '{}' });
+    native.onNotificationOpenedApp.mockImplementation(deliverOnListen(tapped) as never);
+    native.getInitialNotification.mockResolvedValue(tapped as never);
+    renderNotificationStack();
+    await screen.findByTestId('start-screen');
+    await act(() => PushService.initialize());
+
+    expect(await screen.findByText('Hund an der B10 gefunden')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const routes = appNavigatorKey.getRootState()?.routes.map((route) => route.name);
+    expect(routes).toEqual(['Bottom', 'NotificationDetailPage']);
   });
 });
 

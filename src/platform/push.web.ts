@@ -1,4 +1,5 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
+import { ApiPath, DEV_PUSH_TOKEN_KEY } from '../core/paths_and_keys';
 import { type PushPlatform, type RemoteMessage } from './push_types';
 import { asyncKeyValueStore } from './storage';
 
@@ -13,7 +14,7 @@ let events: EventSource | null = null;
 function connect(): void {
   if (events !== null || typeof EventSource === 'undefined') return;
   try {
-    events = new EventSource(AppConfig.apiUrl('/api/dev/push-events'));
+    events = new EventSource(AppConfig.apiUrl(ApiPath.devPushEvents));
   } catch {
     return;
   }
@@ -56,8 +57,6 @@ function listen(kind: Kind, listener: (message: RemoteMessage) => void) {
   };
 }
 
-const TOKEN_KEY = 'dev_push_token';
-
 function randomId(): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
@@ -71,10 +70,10 @@ export const nativePushPlatform = {
   setForegroundPresentationOptions: async () => {},
   subscribeToTopic: async () => {},
   getToken: async () => {
-    const stored = await asyncKeyValueStore.getText(TOKEN_KEY);
+    const stored = await asyncKeyValueStore.getText(DEV_PUSH_TOKEN_KEY);
     if (stored) return stored;
     const token = `web-${randomId()}`;
-    await asyncKeyValueStore.setText(TOKEN_KEY, token);
+    await asyncKeyValueStore.setText(DEV_PUSH_TOKEN_KEY, token);
     return token;
   },
   onTokenRefresh: () => () => {},

@@ -22,24 +22,66 @@ function folder(): Directory {
   return new Directory(Paths.document, folderName);
 }
 
+// expo-file-system's move deletes the target before it renames; a copy is therefore first set
+// aside under this name, so a move that fails in between still leaves one to read.
+const previousSuffix = '.previous';
+
+let draftCount = 0;
+function draftName(name: string): string {
+  draftCount += 1;
+  return `${name}.${Date.now().toString(36)}-${draftCount}.tmp`;
+}
+
+// Writes of one key run one after another; otherwise two could set aside the same copy.
+const writesByKey = new Map<string, Promise<void>>();
+
+async function writeInPlace(key: string, value: string): Promise<void> {
+  const directory = folder();
+  directory.create({ intermediates: true, idempotent: true });
+  const name = replyCopyFileName(key);
+  const target = new File(directory, name);
+  const previous = new File(directory, `${name}${previousSuffix}`);
+  const draft = new File(directory, draftName(name));
+  try {
+    draft.write(value);
+    if (target.exists) await target.move(previous, { overwrite: true });
+    await draft.move(new File(directory, name), { overwrite: true });
+  } catch (error) {
+    if (draft.exists) draft.delete();
+    throw error;
+  }
+  if (previous.exists) previous.delete();
+}
+
 /** Reply copies as files in the app's own document folder, with no size cap but the disk. */
 export const replyCopyFiles = {
   async read(key: string): Promise<string | null> {
-    const file = new File(folder(), replyCopyFileName(key));
-    if (!file.exists) return null;
-    return file.text();
+    const directory = folder();
+    const name = replyCopyFileName(key);
+    for (const file of [
+      new File(directory, name),
+      new File(directory, `${name}${previousSuffix}`),
+    ]) {
+      if (file.exists) return file.text();
+    }
+    return null;
   },
 
-  /** Written beside and moved into place, so a copy cut short never replaces a whole one. */
-  async write(key: string, value: string): Promise<void> {
+  /**
+   * Written beside under a name of its own and moved into place, so a copy cut short never
+   * replaces a whole one, and the last whole copy stays readable if the move fails.
+   */
+  write(key: string, value: string): Promise<void> {
     if (value.length > REPLY_COPY_MAX_CHARS) {
-      throw new RangeError(`Kopie zu groß (${value.length} Zeichen).`);
+      return Promise.reject(new RangeError(`Kopie zu groß (${value.length} Zeichen).`));
     }
-    const directory = folder();
-    directory.create({ intermediates: true, idempotent: true });
-    const name = replyCopyFileName(key);
-    const draft = new File(directory, `${name}.tmp`);
-    draft.write(value);
-    await draft.move(new File(directory, name), { overwrite: true });
+    const earlier = writesByKey.get(key) ?? Promise.resolve();
+    const run = earlier.then(() => writeInPlace(key, value));
+    const settled = run.catch(() => undefined);
+    writesByKey.set(key, settled);
+    void settled.then(() => {
+      if (writesByKey.get(key) === settled) writesByKey.delete(key);
+    });
+    return run;
   },
 };

@@ -2,12 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
 
 import { animalLists } from '../animals/animal_lists';
-import { fakes, renderScreen } from '../app/test_utils';
+import { fakes, renderScreen } from '../test_support/test_utils';
 import { installPlatform } from './index';
 import type * as copyFilesModule from './reply_copy_files';
 import type * as storeModule from './storage';
 
-// The app's document folder as a map of file URIs to their text.
+// The app's document folder as a map of file URIs to their text. `move` works like the
+// library's Android code: a missing source fails, an existing target is deleted, then the file
+// is renamed (which can fail, `mockRenameFails`), and the File then names its new place.
 jest.mock('expo-file-system', () => {
   const files = new Map<string, string>();
   const joined = (parts: unknown[]) =>
@@ -37,15 +39,30 @@ jest.mock('expo-file-system', () => {
       if (mockDiskFull.value) throw new Error('ENOSPC');
       files.set(this.uri, content);
     }
+    delete() {
+      if (!files.delete(this.uri)) throw new Error('missing');
+    }
     async move(to: File, options?: { overwrite?: boolean }) {
-      if (files.has(to.uri) && !options?.overwrite) throw new Error('exists');
+      await Promise.resolve();
+      if (!files.has(this.uri)) throw new Error(`${this.uri} does not exist`);
+      if (files.has(to.uri)) {
+        if (!options?.overwrite) throw new Error('exists');
+        files.delete(to.uri);
+      }
+      await Promise.resolve();
+      if (mockRenameFails.value) {
+        mockRenameFails.value = false;
+        throw new Error('rename failed');
+      }
       files.set(to.uri, files.get(this.uri)!);
       files.delete(this.uri);
+      (this as { uri: string }).uri = to.uri;
     }
   }
   return { Directory, File, Paths: { document: new Directory('file:///data/app/files') }, files };
 });
 const mockDiskFull = { value: false };
+const mockRenameFails = { value: false };
 const files: Map<string, string> = jest.requireMock('expo-file-system').files;
 
 // The setup file has loaded the store with the library's own mock; this copy takes the one above.
@@ -79,6 +96,7 @@ const listKey = `cached_animals_${emergency.apiPath}`;
 beforeEach(async () => {
   files.clear();
   mockDiskFull.value = false;
+  mockRenameFails.value = false;
   await AsyncStorage.clear();
   AsyncStorage.getItem = getItemWithRowLimit;
   installPlatform({ storage: asyncKeyValueStore });
@@ -171,5 +189,26 @@ describe('the phone store', () => {
     mockDiskFull.value = true;
     await expect(asyncKeyValueStore.setText(listKey, '[2]')).rejects.toThrow('ENOSPC');
     expect(await asyncKeyValueStore.getText(listKey)).toBe('[1]');
+  });
+
+  it('keeps the last good copy readable when the move fails between delete and rename', async () => {
+    await asyncKeyValueStore.setText(listKey, '[1]');
+    mockRenameFails.value = true;
+    await expect(asyncKeyValueStore.setText(listKey, '[2]')).rejects.toThrow('rename failed');
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[1]');
+
+    await asyncKeyValueStore.setText(listKey, '[3]');
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[3]');
+    expect([...files.keys()]).toHaveLength(1);
+  });
+
+  it('lets two writers of one key both finish, the later one last', async () => {
+    await Promise.all([
+      asyncKeyValueStore.setText(listKey, '[1]'),
+      asyncKeyValueStore.setText(listKey, '[2]'),
+      asyncKeyValueStore.setText(listKey, '[3]'),
+    ]);
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[3]');
+    expect([...files.keys()]).toHaveLength(1);
   });
 });

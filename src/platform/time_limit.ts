@@ -1,5 +1,8 @@
-/** Reads, lists and the token registration; sending an inquiry, where a photo takes longer. */
-export const TIME_LIMITS_MS = { request: 20_000, inquiry: 60_000 } as const;
+/**
+ * Reads, lists and the token registration; sending an inquiry, where a photo takes longer;
+ * a fix of the device position, which indoors may never come.
+ */
+export const TIME_LIMITS_MS = { request: 20_000, inquiry: 60_000, position: 20_000 } as const;
 
 export class TimeLimitError extends Error {
   constructor(limitMs: number) {

@@ -11,7 +11,7 @@ export type NetworkVideoStatus = 'loading' | 'ready' | 'failed';
 export type NetworkVideo = {
   /** Initialisation: in progress, finished or failed; set once. */
   status: NetworkVideoStatus;
-  /** Width to height once ready; null when the player reports no usable size. */
+  /** Width to height once ready; null when the player reports no usable size (on Android always, see video_size). */
   aspectRatio: number | null;
   isPlaying(): boolean;
   /** Starts playing; a video at its end starts again from the beginning. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { ApproximateLocationError } from '../platform';
-import { jsonReply } from '../platform/fakes';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { ApproximateLocationError, TimeLimitError, type Position } from '../platform';
+import { jsonReply } from '../test_support/fakes';
 
 const photo = { uri: 'file:///cache/tat.jpg', name: 'tat.jpg' };
 
@@ -178,6 +178,12 @@ describe('AnimalCrueltyPage', () => {
       new ApproximateLocationError(),
       'Nur ungefährer Standort freigegeben. Bitte genauen Standort erlauben oder Adresse eintragen.',
     ],
+    [
+      'no fix within the time limit',
+      'whileInUse',
+      new TimeLimitError(20_000),
+      'Standort konnte nicht ermittelt werden. Bitte Adresse eintragen.',
+    ],
   ] as const)('leaves the place field after %s', async (_case, answer, failure, message) => {
     fakes().location.permission = answer === 'deniedForever' ? 'deniedForever' : 'denied';
     fakes().location.requestAnswer = answer;
@@ -193,6 +199,54 @@ describe('AnimalCrueltyPage', () => {
         `Standort konnte nicht übernommen werden: ${failure.message}`,
       );
     }
+  });
+
+  describe('while the position is being looked up', () => {
+    let arrive: (position: Position) => void;
+    beforeEach(() => {
+      fakes().location.getCurrentPosition = jest.fn(
+        () => new Promise<Position>((resolve) => (arrive = resolve)),
+      );
+    });
+    const place = () => screen.getByLabelText('Genauer Ort *').props.value;
+
+    it('shows the action busy and starts no second lookup', async () => {
+      renderScreen('AnimalCrueltyPage');
+      fireEvent.press(await screen.findByRole('button', { name: 'Standort übernehmen' }));
+      const busy = await screen.findByRole('button', { name: 'Standort wird ermittelt ...' });
+      fireEvent.press(busy);
+      fireEvent.press(busy);
+      await act(async () => {});
+      expect(fakes().location.getCurrentPosition).toHaveBeenCalledTimes(1);
+
+      await act(async () => arrive({ latitude: 49.5, longitude: 7.25 }));
+      expect(place()).toMatch(/^GPS-Standort: 49.500000, 7.250000\n/);
+      fireEvent.press(screen.getByRole('button', { name: 'Standort übernehmen' }));
+      await act(async () => {});
+      expect(fakes().location.getCurrentPosition).toHaveBeenCalledTimes(2);
+    });
+
+    it('keeps a place typed after the tap and offers the position to put in front of it', async () => {
+      renderScreen('AnimalCrueltyPage');
+      await fill('Genauer Ort *', 'Marktplatz');
+      fireEvent.press(screen.getByRole('button', { name: 'Standort übernehmen' }));
+      await screen.findByRole('button', { name: 'Standort wird ermittelt ...' });
+      await fill('Genauer Ort *', 'Marktplatz 3, am Brunnen');
+
+      await act(async () => arrive({ latitude: 49.5, longitude: 7.25 }));
+      expect(
+        await screen.findByText('GPS-Standort gefunden. Dein eingetragener Ort bleibt stehen.'),
+      ).toBeOnTheScreen();
+      expect(place()).toBe('Marktplatz 3, am Brunnen');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Standort einfügen' }));
+      expect(place()).toBe(
+        'GPS-Standort: 49.500000, 7.250000\n' +
+          'Karte: https://maps.google.com/?q=49.500000,7.250000\n' +
+          'Adresse/Ort bitte ergänzen:\n' +
+          'Marktplatz 3, am Brunnen',
+      );
+    });
   });
 
   it('crops the hero picture to 16:9 and shows the placeholder of 180 inside the red card', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
 
 async function fill(label: string, text: string) {
   fireEvent.changeText(await screen.findByLabelText(label), text);

@@ -1,26 +1,23 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { AppColors, readableOn, withOpacity } from '../app/colors';
-import { wrappingLabel } from '../app/large_text';
-import { debugLog, errorText } from '../app/debug_log';
-import { AppIcon, type AppIconName } from '../app/icons';
-import { openUrl } from '../app/links';
-import { AppConfig } from '../app/app_config';
-import { showMessageBar } from '../app/MessageBarHost';
-import { pushScreen } from '../app/navigation';
-import { TopBar } from '../app/TopBar';
-import { useIsMounted } from '../app/use_load';
+import { headingProps } from '../ui/accessibility';
+import { AppColors, readableOn, withOpacity } from '../core/colors';
+import { errorText } from '../core/debug_log';
+import { AppIcon, type AppIconName } from '../ui/icons';
+import { openUrl } from '../ui/links';
+import { AppConfig } from '../core/app_config';
+import { pushScreen } from '../ui/navigation';
+import { LargeButton } from '../ui/LargeButton';
+import { TopBar } from '../ui/TopBar';
 import { legalNotice, privacyNotice } from '../info/legal_texts';
-import { isSuccessStatus, sendInquiry } from './inquiry_request';
 import { KeyboardAwareForm } from './KeyboardAwareForm';
 import { ReportFormFields } from './ReportFormFields';
 import { ReportSendButton } from './ReportSendButton';
-import { createReportStatusCode } from './report_status_code';
-import { confirmSentReport } from './sent_reports';
-import { TopicChooser, type ContactTopic } from './TopicChooser';
+import { TopicChooser } from './TopicChooser';
+import { contactTopicLabel, type ContactTopic } from './contact_topics';
+import { type ReportSending, useReportSender } from './use_report_sender';
 import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
 import { SentReportsButton } from './SentReportsButton';
@@ -37,14 +34,42 @@ const fieldDefinitions: readonly FormFieldDefinition<ContactKey>[] = [
 const fieldsBeforeTopic = fieldDefinitions.slice(0, 2);
 const fieldsAfterTopic = fieldDefinitions.slice(2);
 
-/** A reply with a status the backend refused, kept apart from a failed connection. */
-class RefusedError extends Error {
-  constructor(
-    readonly status: number,
-    body: string,
-  ) {
-    super(`Status ${status}: ${body}`);
-  }
+const sending: ReportSending = {
+  codePrefix: 'KONTAKT',
+  thanks: {
+    title: 'Nachricht angekommen',
+    message: 'Danke. Deine Nachricht wurde an die Pfotenhelfer Kornhaldt gesendet.',
+    accentColor: AppColors.green,
+    icon: 'mail',
+    hint: 'Wenn du eine E-Mail-Adresse angegeben hast, senden wir eine automatische Eingangsbestätigung.',
+    nextSteps: [
+      'Deine Nachricht landet im Admin-Panel.',
+      'Wir prüfen dein Anliegen und melden uns persönlich.',
+      'Falls keine Bestätigung ankommt, bitte auch Spam/Junk prüfen.',
+    ],
+  },
+  secondAttemptWithoutPhoto: false,
+  dismissKeyboard: false,
+  failureText: (failure) =>
+    `Die Nachricht konnte gerade nicht gesendet werden${'reply' in failure ? ` (${failure.reply.status})` : ''}.`,
+  logLine: (failure) =>
+    `Kontakt konnte nicht gesendet werden: ${
+      'reply' in failure
+        ? `Status ${failure.reply.status}: ${failure.reply.body}`
+        : errorText(failure.error)
+    }`,
+};
+
+/** The inquiry fields of a contact message: the chosen topic and the trimmed text fields. */
+function contactFields(type: ContactTopic, values: Record<ContactKey, string>): [string, string][] {
+  return [
+    ['type', type],
+    ['name', values.name.trim()],
+    ['email', values.email.trim()],
+    ['phone', values.phone.trim()],
+    ['city', ''],
+    ['message', values.message.trim()],
+  ];
 }
 
 const _AppLinkCard = memo(function _AppLinkCard({
@@ -77,7 +102,7 @@ const _AppLinkCard = memo(function _AppLinkCard({
           </Text>
           <Text style={styles.muted}>{subtitle}</Text>
         </View>
-        <AppIcon name="chevron_right" color="#5D7267" />
+        <AppIcon name="chevron_right" color={AppColors.mutedText} />
       </View>
     </TouchableRipple>
   );
@@ -87,50 +112,18 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
   const form = useReportForm(fieldDefinitions);
   useReportDraft('contact', form);
   const [type, setType] = useState<ContactTopic>('contact');
-  const [sending, setSending] = useState(false);
-  const isMounted = useIsMounted();
+  const sender = useReportSender(form, sending);
 
-  const sendContact = async () => {
-    if (!form.validate()) return;
-    setSending(true);
-    const values = form.current();
-    const fields: [string, string][] = [
-      ['type', type],
-      ['name', values.name.trim()],
-      ['email', values.email.trim()],
-      ['phone', values.phone.trim()],
-      ['city', ''],
-      ['message', values.message.trim()],
-    ];
-    try {
-      const reply = await sendInquiry(fields, null);
-      if (!isSuccessStatus(reply.status)) throw new RefusedError(reply.status, reply.body);
-      if (!isMounted()) return;
-      form.reset();
-      setType('contact');
-      await confirmSentReport(fields, {
-        title: 'Nachricht angekommen',
-        message: 'Danke. Deine Nachricht wurde an die Pfotenhelfer Kornhaldt gesendet.',
-        statusCode: createReportStatusCode('KONTAKT'),
-        accentColor: AppColors.green,
-        icon: 'mail',
-        hint: 'Wenn du eine E-Mail-Adresse angegeben hast, senden wir eine automatische Eingangsbestätigung.',
-        photoSent: false,
-        nextSteps: [
-          'Deine Nachricht landet im Admin-Panel.',
-          'Wir prüfen dein Anliegen und melden uns persönlich.',
-          'Falls keine Bestätigung ankommt, bitte auch Spam/Junk prüfen.',
-        ],
-      });
-    } catch (error) {
-      debugLog(`Kontakt konnte nicht gesendet werden: ${errorText(error)}`);
-      if (isMounted()) {
-        const status = error instanceof RefusedError ? ` (${error.status})` : '';
-        showMessageBar({ text: `Die Nachricht konnte gerade nicht gesendet werden${status}.` });
-      }
-    }
-    if (isMounted()) setSending(false);
-  };
+  const sendContact = () =>
+    sender.send(() => {
+      const fields = contactFields(type, form.current());
+      return {
+        kind: contactTopicLabel(type),
+        photo: null,
+        fields: () => fields,
+        resetOthers: () => setType('contact'),
+      };
+    });
 
   return (
     <View style={styles.page}>
@@ -150,38 +143,30 @@ export function ContactHubPage({ onBack }: { onBack?: () => void }) {
         </View>
         <View>
           <ReportFormFields form={form} fields={fieldsBeforeTopic} />
-          <TopicChooser value={type} onChange={setType} disabled={sending} />
+          <TopicChooser value={type} onChange={setType} disabled={sender.sending} />
           <ReportFormFields form={form} fields={fieldsAfterTopic} />
           <ReportSendButton
             label="Nachricht senden"
-            sending={sending}
+            sending={sender.sending}
             onPress={() => void sendContact()}
           />
         </View>
-        <Button
-          mode="contained"
+        <LargeButton
           icon="location_searching"
           buttonColor={AppColors.found}
           textColor={AppColors.darkGreen}
-          style={styles.bigButton}
-          contentStyle={styles.bigButtonContent}
-          labelStyle={[styles.bigButtonLabel, wrappingLabel]}
           onPress={() => pushScreen('FoundAnimalPage')}
         >
           Fundtier melden
-        </Button>
-        <Button
-          mode="contained"
+        </LargeButton>
+        <LargeButton
           icon="report_problem"
           buttonColor={AppColors.cruelty}
           textColor={AppColors.white}
-          style={styles.bigButton}
-          contentStyle={styles.bigButtonContent}
-          labelStyle={[styles.bigButtonLabel, wrappingLabel]}
           onPress={() => pushScreen('AnimalCrueltyPage')}
         >
           Tierleid melden
-        </Button>
+        </LargeButton>
         <SentReportsButton />
         <View style={styles.linkCards}>
           <_AppLinkCard
@@ -224,11 +209,8 @@ const styles = StyleSheet.create({
   },
   heavy: { fontWeight: '900' },
   darkGreen: { color: AppColors.darkGreen },
-  body: { color: '#385545', lineHeight: 21 },
-  muted: { color: '#5D7267' },
-  bigButton: { borderRadius: 18 },
-  bigButtonContent: { minHeight: 56 },
-  bigButtonLabel: { fontWeight: '800', fontSize: 16 },
+  body: { color: AppColors.bodyText, lineHeight: 21 },
+  muted: { color: AppColors.mutedText },
   linkCards: { gap: 12 },
   linkCard: {
     backgroundColor: AppColors.white,

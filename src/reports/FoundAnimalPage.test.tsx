@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
 
 const photo = { uri: 'file:///cache/IMG_0042.jpg', name: 'IMG_0042.jpg' };
 

@@ -1,27 +1,21 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { headingProps } from '../app/accessibility';
-import { assetSource } from '../app/app_assets';
-import { AppColors, withOpacity } from '../app/colors';
-import { wrappingLabel } from '../app/large_text';
-import { AppIcon } from '../app/icons';
-import { showMessageBar } from '../app/MessageBarHost';
-import { TopBar } from '../app/TopBar';
-import { useIsMounted } from '../app/use_load';
+import { AppColors, PlaceColors } from '../core/colors';
+import { headingProps } from '../ui/accessibility';
+import { assetSource } from '../ui/app_assets';
+import { TopBar } from '../ui/TopBar';
 import { type PickedPhoto } from '../platform';
-import { isSuccessStatus, sendInquiry } from './inquiry_request';
 import { KeyboardAwareForm } from './KeyboardAwareForm';
-import { PhotoPreview } from './PhotoPreview';
 import { ReportBanner } from './ReportBanner';
 import { ReportFormFields } from './ReportFormFields';
+import { ReportPhotoCard } from './ReportPhotoCard';
 import { ReportSendButton } from './ReportSendButton';
-import { createReportStatusCode } from './report_status_code';
-import { confirmSentReport } from './sent_reports';
 import { usePhotoChoice } from './use_photo_choice';
 import { useReportDraft } from './use_report_draft';
 import { useReportForm, type FormFieldDefinition } from './use_report_form';
+import { type ReportSending, useReportSender } from './use_report_sender';
 
 type FoundKey = 'name' | 'email' | 'phone' | 'city' | 'message';
 
@@ -35,96 +29,57 @@ const fieldDefinitions: readonly FormFieldDefinition<FoundKey>[] = [
 
 const banner = assetSource('assets/banner-gefunden.jpg');
 
-function _FoundPhotoPicker({
-  photo,
-  onChoose,
-  onRemove,
-}: {
-  photo: PickedPhoto | null;
-  onChoose?: () => void;
-  onRemove?: () => void;
-}) {
-  return (
-    <View style={styles.photoCard}>
-      <View style={styles.photoRow}>
-        <AppIcon name="add_a_photo" color={AppColors.green} />
-        <Text variant="titleMedium" style={styles.photoTitle}>
-          Foto zum Fundtier
-        </Text>
-        <Button
-          mode="contained-tonal"
-          icon="photo_camera"
-          disabled={!onChoose}
-          onPress={onChoose}
-          labelStyle={wrappingLabel}
-        >
-          {photo ? 'Foto ändern' : 'Foto wählen'}
-        </Button>
-      </View>
-      {photo ? (
-        <PhotoPreview photo={photo} onRemove={onRemove} color={AppColors.darkGreen} />
-      ) : (
-        <Text style={styles.muted}>
-          Optional, aber hilfreich: Foto aufnehmen oder aus der Galerie wählen.
-        </Text>
-      )}
-    </View>
-  );
+const sending: ReportSending = {
+  codePrefix: 'FUND',
+  thanks: {
+    title: 'Fundtiermeldung angekommen',
+    message: 'Danke. Deine Fundtiermeldung wurde an die Pfotenhelfer Kornhaldt gesendet.',
+    accentColor: AppColors.found,
+    icon: 'location_searching',
+    hint: 'Wenn das Tier verletzt ist oder akut Hilfe braucht, bitte zusätzlich Polizei, Veterinäramt oder einen Tierarzt informieren.',
+    nextSteps: [
+      'Wir prüfen die Fundtiermeldung im Admin-Panel.',
+      'Falls Rückfragen offen sind, melden wir uns bei dir.',
+      'Wenn ein Foto dabei war, kann es bei der Zuordnung helfen.',
+    ],
+  },
+  secondAttemptWithoutPhoto: false,
+  dismissKeyboard: true,
+  failureText: () => 'Die Meldung konnte gerade nicht gesendet werden.',
+  logLine: () => null,
+};
+
+/** The inquiry fields of a found-animal report: the five text fields as typed. */
+function foundFields(values: Record<FoundKey, string>): [string, string][] {
+  return [
+    ['type', 'found'],
+    ['name', values.name],
+    ['email', values.email],
+    ['phone', values.phone],
+    ['city', values.city],
+    ['message', values.message],
+  ];
 }
 
 export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
   const form = useReportForm(fieldDefinitions);
   useReportDraft('found', form);
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
-  const [sending, setSending] = useState(false);
-  const isMounted = useIsMounted();
+  const sender = useReportSender(form, sending);
   const { choosePhotoSource, sheet } = usePhotoChoice('found', setPhoto);
   const removePhoto = useCallback(() => setPhoto(null), []);
 
-  const send = async () => {
-    if (!form.validate()) return;
-    setSending(true);
-    const values = form.current();
-    const fields: [string, string][] = [
-      ['type', 'found'],
-      ['name', values.name],
-      ['email', values.email],
-      ['phone', values.phone],
-      ['city', values.city],
-      ['message', values.message],
-    ];
-    // The photo controls are disabled while sending, so this is the photo that goes out.
-    const sentPhoto = photo;
-    let succeeded = false;
-    try {
-      succeeded = isSuccessStatus((await sendInquiry(fields, sentPhoto)).status);
-    } catch {
-      succeeded = false;
-    }
-    if (!isMounted()) return;
-    if (succeeded) {
-      form.reset();
-      setPhoto(null);
-      Keyboard.dismiss();
-      await confirmSentReport(fields, {
-        title: 'Fundtiermeldung angekommen',
-        message: 'Danke. Deine Fundtiermeldung wurde an die Pfotenhelfer Kornhaldt gesendet.',
-        statusCode: createReportStatusCode('FUND'),
-        accentColor: AppColors.found,
-        icon: 'location_searching',
-        hint: 'Wenn das Tier verletzt ist oder akut Hilfe braucht, bitte zusätzlich Polizei, Veterinäramt oder einen Tierarzt informieren.',
-        photoSent: sentPhoto !== null,
-        nextSteps: [
-          'Wir prüfen die Fundtiermeldung im Admin-Panel.',
-          'Falls Rückfragen offen sind, melden wir uns bei dir.',
-          'Wenn ein Foto dabei war, kann es bei der Zuordnung helfen.',
-        ],
-      });
-    } else {
-      showMessageBar({ text: 'Die Meldung konnte gerade nicht gesendet werden.' });
-    }
-    if (isMounted()) setSending(false);
-  };
+  const send = () =>
+    sender.send(() => {
+      const fields = foundFields(form.current());
+      return {
+        kind: 'Fundtier',
+        // The photo controls are disabled while sending, so this is the photo that goes out.
+        photo,
+        fields: () => fields,
+        resetOthers: () => setPhoto(null),
+      };
+    });
 
   return (
     <View style={styles.page}>
@@ -147,13 +102,20 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
         </View>
         <View>
           <ReportFormFields form={form} fields={fieldDefinitions} />
-          <_FoundPhotoPicker
+          <ReportPhotoCard
+            look="found"
+            title="Foto zum Fundtier"
+            hint="Optional, aber hilfreich: Foto aufnehmen oder aus der Galerie wählen."
             photo={photo}
-            onChoose={sending ? undefined : choosePhotoSource}
-            onRemove={sending ? undefined : removePhoto}
+            onChoose={sender.sending ? undefined : choosePhotoSource}
+            onRemove={sender.sending ? undefined : removePhoto}
           />
           <View style={styles.sendGap} />
-          <ReportSendButton label="Meldung senden" sending={sending} onPress={() => void send()} />
+          <ReportSendButton
+            label="Meldung senden"
+            sending={sender.sending}
+            onPress={() => void send()}
+          />
         </View>
       </KeyboardAwareForm>
       {sheet}
@@ -162,7 +124,7 @@ export function FoundAnimalPage({ onBack }: { onBack?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFBF2' },
+  page: { flex: 1, backgroundColor: PlaceColors.foundPage },
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   introCard: {
     backgroundColor: AppColors.white,
@@ -173,24 +135,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   heading: { color: AppColors.darkGreen, fontWeight: '900' },
-  introText: { color: '#385545', lineHeight: 21 },
-  photoCard: {
-    backgroundColor: AppColors.white,
-    borderWidth: 1.5,
-    borderColor: withOpacity(AppColors.found, 0.55),
-    borderRadius: 22,
-    padding: 14,
-    gap: 8,
-  },
-  // The button moves below the title when large text leaves no room beside it.
-  photoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  photoTitle: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 120,
-    fontWeight: '900',
-    color: AppColors.darkGreen,
-  },
-  muted: { color: '#5D7267' },
+  introText: { color: AppColors.bodyText, lineHeight: 21 },
   sendGap: { height: 16 },
 });

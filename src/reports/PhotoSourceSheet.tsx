@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
-import { AppModal } from '../app/AppModal';
-import { AppIcon } from '../app/icons';
+import { AppColors } from '../core/colors';
+import { AppModal } from '../ui/AppModal';
+import { AppIcon } from '../ui/icons';
 import { type PhotoSource } from '../platform';
 
 type Props = {

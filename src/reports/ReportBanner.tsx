@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { PlaceholderImage } from '../app/PlaceholderImage';
+import { PlaceholderImage } from '../ui/PlaceholderImage';
 
 type Props = { source: ImageSourcePropType | undefined; fit: 'contain' | 'cover' };
 

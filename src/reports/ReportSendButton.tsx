@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { AppColors } from '../app/colors';
-import { wrappingLabel } from '../app/large_text';
+import { AppColors } from '../core/colors';
+import { LargeButton } from '../ui/LargeButton';
 
 type Props = {
   label: string;
@@ -21,8 +20,7 @@ export function ReportSendButton({
   textColor = AppColors.white,
 }: Props) {
   return (
-    <Button
-      mode="contained"
+    <LargeButton
       buttonColor={color}
       textColor={textColor}
       disabled={sending}
@@ -32,17 +30,8 @@ export function ReportSendButton({
           ? ({ color: spinnerColor }) => <ActivityIndicator size={18} color={spinnerColor} />
           : 'send'
       }
-      style={styles.button}
-      contentStyle={styles.content}
-      labelStyle={[styles.label, wrappingLabel]}
     >
       {sending ? 'Wird gesendet ...' : label}
-    </Button>
+    </LargeButton>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { borderRadius: 18 },
-  content: { minHeight: 56 },
-  label: { fontWeight: '800', fontSize: 16 },
-});

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, TextInput } from 'react-native';
 
-import { renderScreen } from '../app/test_utils';
+import { renderScreen } from '../test_support/test_utils';
 
 const announce = AccessibilityInfo.announceForAccessibility as jest.Mock;
 // The test renderer's inputs share one focus() mock; its call context is the input.

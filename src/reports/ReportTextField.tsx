@@ -2,9 +2,9 @@ import { memo, useId } from 'react';
 import { Platform, Text as PlainText, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { requiredProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { useCompactLayout } from '../app/large_text';
+import { requiredProps } from '../ui/accessibility';
+import { AppColors, PlaceColors } from '../core/colors';
+import { useCompactLayout } from '../ui/large_text';
 import { REQUIRED_FIELD_MESSAGE } from './use_report_form';
 
 export type ReportTextFieldProps = {
@@ -97,11 +97,11 @@ function invalidProps(invalid: boolean, messageId: string): object {
   return invalid ? { accessibilityHint: REQUIRED_FIELD_MESSAGE } : {};
 }
 
-const paleRed = '#FFF7F7';
+const paleRed = PlaceColors.crueltyField;
 
 const styles = StyleSheet.create({
   gap: { marginBottom: 12 },
   outline: { borderRadius: 18 },
   label: { marginBottom: 4, marginLeft: 4, fontWeight: '700', color: AppColors.darkGreen },
-  invalidLabel: { color: '#B3261E' },
+  invalidLabel: { color: PlaceColors.invalidLabel },
 });

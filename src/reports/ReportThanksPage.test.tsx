@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type ReportThanksParams } from '../app/navigation';
-import { currentRouteName, renderScreen } from '../app/test_utils';
+import { type ReportThanksParams } from '../ui/navigation';
+import { currentRouteName, renderScreen } from '../test_support/test_utils';
 
 const params: ReportThanksParams = {
   title: 'Fundtiermeldung angekommen',

@@ -1,17 +1,17 @@
-import { tintedShadow } from '../app/shadow';
+import { tintedShadow } from '../ui/shadow';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
-import { AppIcon } from '../app/icons';
-import { wrappingLabel } from '../app/large_text';
-import { type ScreenProps } from '../app/navigation';
-import { TopBar } from '../app/TopBar';
-import { photoLine, sentPhotoOf } from './sent_reports';
+import { AppColors, PlaceColors, withOpacity } from '../core/colors';
+import { AppIcon } from '../ui/icons';
+import { type ScreenProps } from '../ui/navigation';
+import { LargeButton } from '../ui/LargeButton';
+import { TopBar } from '../ui/TopBar';
+import { photoLine, sentPhotoOf } from '../data/sent_reports';
 import { SentReportsButton } from './SentReportsButton';
 
-const paleGreen = '#EFFAF3';
-const paleGreenBorder = '#BFE5CC';
+const paleGreen = PlaceColors.paleGreen;
+const paleGreenBorder = PlaceColors.paleGreenBorder;
 
 function _ReportNextStepsCard({
   steps,
@@ -74,18 +74,14 @@ export function ReportThanksPage({ route, navigation }: ScreenProps<'ReportThank
         <View style={styles.hintBox}>
           <Text style={styles.hintText}>{hint}</Text>
         </View>
-        <Button
-          mode="contained"
+        <LargeButton
           icon="home"
           buttonColor={AppColors.green}
           textColor={AppColors.white}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={[styles.buttonLabel, wrappingLabel]}
           onPress={() => navigation.goBack()}
         >
           Zurück zur App
-        </Button>
+        </LargeButton>
         <SentReportsButton />
       </ScrollView>
     </View>
@@ -103,7 +99,7 @@ const styles = StyleSheet.create({
   },
   heavy: { fontWeight: '900' },
   title: { color: AppColors.darkGreen },
-  message: { color: '#385545' },
+  message: { color: AppColors.bodyText },
   statusBox: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -125,16 +121,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepNumber: { fontWeight: '900' },
-  stepText: { flex: 1, color: '#385545' },
+  stepText: { flex: 1, color: AppColors.bodyText },
   hintBox: {
-    backgroundColor: '#FFF1F1',
+    backgroundColor: PlaceColors.paleRed,
     borderWidth: 1,
     borderColor: AppColors.cruelty,
     borderRadius: 16,
     padding: 14,
   },
-  hintText: { color: '#7F1D1D', fontWeight: '800' },
-  button: { borderRadius: 18 },
-  buttonContent: { minHeight: 56 },
-  buttonLabel: { fontWeight: '800', fontSize: 16 },
+  hintText: { color: PlaceColors.crueltyHeading, fontWeight: '800' },
 });

@@ -1,29 +1,17 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
-
-import { AppColors } from '../app/colors';
-import { wrappingLabel } from '../app/large_text';
-import { pushScreen } from '../app/navigation';
+import { AppColors } from '../core/colors';
+import { LargeButton } from '../ui/LargeButton';
+import { pushScreen } from '../ui/navigation';
 
 /** Opens "Meine Meldungen"; on the Kontakt tab and on the confirmation. */
 export function SentReportsButton() {
   return (
-    <Button
+    <LargeButton
       mode="outlined"
       icon="inbox"
       textColor={AppColors.green}
-      style={styles.button}
-      contentStyle={styles.content}
-      labelStyle={[styles.label, wrappingLabel]}
       onPress={() => pushScreen('SentReportsPage')}
     >
       Meine Meldungen
-    </Button>
+    </LargeButton>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { borderRadius: 18 },
-  content: { minHeight: 56 },
-  label: { fontWeight: '800', fontSize: 16 },
-});

@@ -1,18 +1,19 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentRouteName, fakes, renderScreen } from '../app/test_utils';
-import { jsonReply } from '../platform/fakes';
+import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
+import { jsonReply } from '../test_support/fakes';
+import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
 import {
-  localDateTime,
   MAX_SENT_REPORTS,
   photoLine,
   readSentReport,
-  SENT_REPORTS_KEY,
   sentAtLabel,
   sentReportOf,
   type SentReport,
   SentReportsStore,
-} from './sent_reports';
+} from '../data/sent_reports';
+import { appNavigatorKey, pushScreen } from '../ui/navigation';
 
 async function fill(label: string, text: string) {
   fireEvent.changeText(await screen.findByLabelText(label), text);
@@ -253,6 +254,30 @@ describe('SentReportsPage', () => {
     expect(stored()).toEqual([]);
   });
 
+  it('shows a report sent while it stays open below, without reading the list again', async () => {
+    storeEntries(entry('FUND-20261219-180000'));
+    const reads = jest.spyOn(fakes().storage, 'getTextList');
+    const listReads = () => reads.mock.calls.filter(([key]) => key === SENT_REPORTS_KEY).length;
+    renderScreen('SentReportsPage');
+    expect(await screen.findAllByTestId('sent-report')).toHaveLength(1);
+
+    fakes().http.on('/api/inquiries', jsonReply({}, 200));
+    act(() => pushScreen('ContactHubPage'));
+    await forms.contact.fill();
+    fireEvent.press(screen.getByRole('button', { name: forms.contact.send }));
+    const code = await shownCode();
+    act(() => appNavigatorKey.dispatch(StackActions.pop(2)));
+
+    await waitFor(() => expect(currentRouteName()).toBe('SentReportsPage'));
+    const cards = await screen.findAllByTestId('sent-report');
+    expect(cards.map((card) => within(card).getByText(/-\d{8}-/).props.children)).toEqual([
+      code,
+      'FUND-20261219-180000',
+    ]);
+    // One read for the page, one inside the adding turn.
+    expect(listReads()).toBe(2);
+  });
+
   it.each([
     ['the Kontakt tab', 'ContactHubPage'],
     ['the confirmation', 'ReportThanksPage'],
@@ -323,39 +348,38 @@ describe('a stored entry of "Meine Meldungen"', () => {
   ])('shows the time %s as %s', (sentAt, label) => {
     expect(sentAtLabel(sentAt)).toBe(label);
   });
-
-  it('takes the local time of sending with two digits each', () => {
-    expect(localDateTime(new Date(2026, 0, 2, 3, 4, 5))).toBe('2026-01-02T03:04:05');
-  });
 });
 
 describe('the entry for a sent report', () => {
   const now = new Date(2026, 11, 20, 9, 5, 7);
 
   it.each([
-    // The code's prefix names the form, whatever topic its fields give.
-    ['FUND-20261220-1', [['type', 'contact']], 'Fundtier'],
-    ['TIERLEID-20261220-1', [['type', 'contact']], 'Tierleid'],
-    ['KONTAKT-20261220-1', [['type', 'donation']], 'Spende'],
-    // A contact message may name another form's topic, and is kept under it.
-    ['KONTAKT-20261220-2', [['type', 'found']], 'Fundtier'],
-    ['KONTAKT-20261220-3', [['type', 'unbekannt']], 'Allgemeiner Kontakt'],
-    ['KONTAKT-20261220-4', [], 'Allgemeiner Kontakt'],
-  ] as [string, [string, string][], string][])('of code %s is of kind %s', (code, fields, kind) => {
-    expect(sentReportOf(fields, { statusCode: code, photoSent: false }, now).kind).toBe(kind);
-  });
-
-  it.each([
-    [[['cruelty_observation', 'Gesehen'], ['message', 'Ganzer Bericht']], 'Gesehen'],
+    [
+      [
+        ['cruelty_observation', 'Gesehen'],
+        ['message', 'Ganzer Bericht'],
+      ],
+      'Gesehen',
+    ],
     [[['message', 'Nachricht']], 'Nachricht'],
     [[], ''],
   ] as [[string, string][], string][])('keeps the message of %j', (fields, message) => {
-    const report = sentReportOf(fields, { statusCode: 'FUND-1', photoSent: true }, now);
-    expect(report).toMatchObject({ message, place: '', photo: 'sent', sentAt: '2026-12-20T09:05:07' });
+    const report = sentReportOf(fields, { statusCode: 'FUND-1', photoSent: true }, 'Fundtier', now);
+    expect(report).toMatchObject({
+      message,
+      place: '',
+      photo: 'sent',
+      sentAt: '2026-12-20T09:05:07',
+    });
   });
 
   it('keeps the place bounded', () => {
-    const report = sentReportOf([['city', 'O'.repeat(400)]], { statusCode: 'FUND-1', photoSent: 'dropped' }, now);
+    const report = sentReportOf(
+      [['city', 'O'.repeat(400)]],
+      { statusCode: 'FUND-1', photoSent: 'dropped' },
+      'Fundtier',
+      now,
+    );
     expect(report.place).toHaveLength(300);
     expect(report.photo).toBe('dropped');
   });

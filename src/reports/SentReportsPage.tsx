@@ -2,15 +2,20 @@ import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '../app/colors';
-import { debugLog, errorText } from '../app/debug_log';
-import { showDialog } from '../app/DialogHost';
-import { FriendlyEmptyState } from '../app/FriendlyEmptyState';
-import { LabelledIconButton } from '../app/LabelledIconButton';
-import { LoadingState } from '../app/LoadingState';
-import { TopBar } from '../app/TopBar';
-import { useIsMounted, useLoad } from '../app/use_load';
-import { photoLine, sentAtLabel, type SentReport, SentReportsStore } from './sent_reports';
+import { AppColors, withOpacity } from '../core/colors';
+import { debugLog, errorText } from '../core/debug_log';
+import { showDialog } from '../ui/DialogHost';
+import { FriendlyEmptyState } from '../ui/FriendlyEmptyState';
+import { LabelledIconButton } from '../ui/LabelledIconButton';
+import { LoadingState } from '../ui/LoadingState';
+import { TopBar } from '../ui/TopBar';
+import {
+  photoLine,
+  sentAtLabel,
+  type SentReport,
+  SentReportsStore,
+  useSentReports,
+} from '../data/sent_reports';
 
 const _SentReportCard = memo(function _SentReportCard({
   report,
@@ -60,22 +65,17 @@ function CardGap() {
 
 /** "Meine Meldungen": what this phone has sent, with the codes to name when calling. */
 export function SentReportsPage() {
-  const { state, update } = useLoad(SentReportsStore.load);
-  const isMounted = useIsMounted();
-  const reports = state.status === 'done' ? state.value : [];
+  const loaded = useSentReports();
+  const reports = loaded ?? [];
 
-  const change = useCallback(
-    async (step: () => Promise<void>) => {
-      try {
-        await step();
-        const next = await SentReportsStore.load();
-        if (isMounted()) update(() => next);
-      } catch (error) {
-        debugLog(`Meldungen konnten nicht geändert werden: ${errorText(error)}`);
-      }
-    },
-    [isMounted, update],
-  );
+  // The store tells every reader, this page too, of the changed list.
+  const change = useCallback(async (step: () => Promise<void>) => {
+    try {
+      await step();
+    } catch (error) {
+      debugLog(`Meldungen konnten nicht geändert werden: ${errorText(error)}`);
+    }
+  }, []);
 
   const deleteOne = useCallback(
     (code: string) => void change(() => SentReportsStore.remove(code)),
@@ -100,7 +100,7 @@ export function SentReportsPage() {
   );
 
   let body;
-  if (state.status === 'loading') {
+  if (loaded === null) {
     body = <LoadingState />;
   } else if (reports.length === 0) {
     body = (
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.pageBackground },
   content: { padding: 16, paddingBottom: 32 },
   header: { gap: 12, marginBottom: 16 },
-  note: { color: '#385545' },
+  note: { color: AppColors.bodyText },
   gap: { height: 12 },
   card: {
     backgroundColor: AppColors.white,
@@ -165,6 +165,6 @@ const styles = StyleSheet.create({
   kind: { color: AppColors.green, fontWeight: '900', fontSize: 16 },
   code: { color: AppColors.darkGreen, fontWeight: '800', fontSize: 17 },
   delete: { margin: 0 },
-  line: { color: '#385545' },
-  message: { color: '#5D7267', marginTop: 4 },
+  line: { color: AppColors.bodyText },
+  message: { color: AppColors.mutedText, marginTop: 4 },
 });

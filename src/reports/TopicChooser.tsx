@@ -2,21 +2,12 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
-import { menuButtonProps } from '../app/accessibility';
-import { AppColors } from '../app/colors';
-import { AppIcon } from '../app/icons';
-import { useBackClose } from '../app/use_back_close';
+import { menuButtonProps } from '../ui/accessibility';
+import { AppColors, PlaceColors } from '../core/colors';
+import { AppIcon } from '../ui/icons';
+import { useBackClose } from '../ui/use_back_close';
 import { menuKeyProps } from '../platform/dialog_focus';
-
-export const contactTopics = [
-  { label: 'Allgemeiner Kontakt', value: 'contact' },
-  { label: 'Tieranfrage', value: 'adoption' },
-  { label: 'Spende', value: 'donation' },
-  { label: 'Fundtier', value: 'found' },
-  { label: 'Tierleid', value: 'cruelty' },
-] as const;
-
-export type ContactTopic = (typeof contactTopics)[number]['value'];
+import { contactTopics, type ContactTopic } from './contact_topics';
 
 type Props = {
   value: ContactTopic;
@@ -96,12 +87,12 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 14,
     borderWidth: 1,
-    borderColor: '#707973',
+    borderColor: PlaceColors.fieldOutline,
     borderRadius: 18,
     backgroundColor: AppColors.white,
   },
   disabled: { opacity: 0.5 },
   texts: { flex: 1, paddingVertical: 6 },
-  label: { fontSize: 12, color: '#5D7267' },
-  value: { fontSize: 16, color: '#1A1C1A' },
+  label: { fontSize: 12, color: AppColors.mutedText },
+  value: { fontSize: 16, color: PlaceColors.fieldText },
 });

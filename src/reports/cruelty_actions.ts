@@ -1,6 +1,6 @@
-import { AppConfig } from '../app/app_config';
-import { showDialog } from '../app/DialogHost';
-import { openExternalWithNotice, openUrl } from '../app/links';
+import { AppConfig } from '../core/app_config';
+import { showDialog } from '../ui/DialogHost';
+import { openExternalWithNotice, openUrl } from '../ui/links';
 
 /** Opens the dialler with 110 at once; a device without one shows nothing. */
 export async function callPolice(): Promise<void> {

@@ -2,17 +2,17 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useCompactLayout, wrappingLabel } from '../app/large_text';
+import { useCompactLayout, wrappingLabel } from '../ui/large_text';
 
-import { gradientStyle } from '../app/gradient';
-import { assetSource } from '../app/app_assets';
-import { AppColors, withOpacity } from '../app/colors';
-import { AppIcon, type AppIconName } from '../app/icons';
+import { gradientStyle } from '../ui/gradient';
+import { assetSource } from '../ui/app_assets';
+import { AppColors, PlaceColors, withOpacity } from '../core/colors';
+import { AppIcon, type AppIconName } from '../ui/icons';
 import { ReportBanner } from './ReportBanner';
 
-const darkRed = '#7F1D1D';
+const darkRed = PlaceColors.crueltyHeading;
 const amber = AppColors.found;
-const brown = '#92400E';
+const brown = PlaceColors.brownText;
 const heroPicture = assetSource('assets/gegen.jpg');
 const heroGradient = gradientStyle(`linear-gradient(135deg, ${AppColors.cruelty}, ${darkRed})`);
 
@@ -74,7 +74,7 @@ export function CrueltyEmergencyCard() {
     <InfoCard
       heading="Akute Gefahr?"
       text="Wenn ein Tier jetzt misshandelt wird oder in Lebensgefahr ist: bitte sofort Polizei oder Veterinäramt informieren. Bitte nicht selbst in Gefahr bringen."
-      background="#FFF1F1"
+      background={PlaceColors.paleRed}
       border={AppColors.cruelty}
       headingColor={darkRed}
     />
@@ -86,7 +86,7 @@ export function CrueltyTrustCard() {
     <InfoCard
       heading="Du musst damit nicht allein bleiben."
       text="Deine Hinweise werden nicht öffentlich angezeigt. Wir gehen sorgsam mit den Angaben um und helfen beim Einordnen, welche Stelle zuständig ist."
-      background="#EFFAF3"
+      background={PlaceColors.paleGreen}
       border={AppColors.green}
       headingColor={AppColors.darkGreen}
     />
@@ -123,11 +123,14 @@ export function CrueltyQuickButton({
   label,
   color,
   onPressed,
+  busy = false,
 }: {
   icon: AppIconName;
   label: string;
   color: string;
   onPressed: () => void;
+  /** A spinner takes the icon's place; the button stays enabled. */
+  busy?: boolean;
 }) {
   // Narrow, the label keeps the room Paper's wide margins would take.
   const compact = useCompactLayout();
@@ -139,6 +142,7 @@ export function CrueltyQuickButton({
       textColor={color}
       style={[styles.quickButton, { borderColor: withOpacity(color, 0.45) }]}
       labelStyle={[styles.quickLabel, wrappingLabel]}
+      loading={busy}
       onPress={onPressed}
     >
       {label}
@@ -150,11 +154,14 @@ export const CrueltyQuickActions = memo(function CrueltyQuickActions({
   onCallPolice,
   onVetNotice,
   onUseLocation,
+  locationBusy = false,
   onAddPhoto,
 }: {
   onCallPolice: () => void;
   onVetNotice: () => void;
   onUseLocation: () => void;
+  /** While a position is being looked up. */
+  locationBusy?: boolean;
   onAddPhoto: () => void;
 }) {
   const compact = useCompactLayout();
@@ -164,7 +171,7 @@ export const CrueltyQuickActions = memo(function CrueltyQuickActions({
         styles.card,
         styles.quickCard,
         compact && styles.compactQuickCard,
-        { backgroundColor: AppColors.white, borderColor: '#F5B5B5' },
+        { backgroundColor: AppColors.white, borderColor: PlaceColors.crueltyBorderLight },
       ]}
     >
       <CrueltyQuickButton
@@ -176,14 +183,15 @@ export const CrueltyQuickActions = memo(function CrueltyQuickActions({
       <CrueltyQuickButton
         icon="info"
         label="Veterinäramt-Hinweis"
-        color="#B45309"
+        color={PlaceColors.warningIcon}
         onPressed={onVetNotice}
       />
       <CrueltyQuickButton
         icon="my_location"
-        label="Standort übernehmen"
+        label={locationBusy ? 'Standort wird ermittelt ...' : 'Standort übernehmen'}
         color={AppColors.green}
         onPressed={onUseLocation}
+        busy={locationBusy}
       />
       <CrueltyQuickButton
         icon="add_a_photo"
@@ -210,7 +218,7 @@ const styles = StyleSheet.create({
   heroText: { color: AppColors.white, lineHeight: 21 },
   heroButton: { alignSelf: 'flex-start' },
   heading: { fontWeight: '900' },
-  body: { color: '#3F2A2A', lineHeight: 21 },
+  body: { color: PlaceColors.crueltyText, lineHeight: 21 },
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepCircle: {
     width: 28,

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
 import { type Position } from '../platform';
 
 export type CrueltyValues = {

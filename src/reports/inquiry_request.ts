@@ -1,11 +1,12 @@
-import { AppConfig } from '../app/app_config';
+import { AppConfig } from '../core/app_config';
+import { ApiPath } from '../core/paths_and_keys';
 import { platform, type FormFields, type HttpReply, type PickedPhoto } from '../platform';
 
 const headers = { Accept: 'application/json' } as const;
 
 /** POSTs one inquiry: form-encoded without a photo, multipart with the `photo` part otherwise. */
 export function sendInquiry(fields: FormFields, photo: PickedPhoto | null): Promise<HttpReply> {
-  const url = AppConfig.apiUrl('/api/inquiries');
+  const url = AppConfig.apiUrl(ApiPath.inquiries);
   return photo
     ? platform.http.postMultipart(url, fields, { part: 'photo', file: photo }, headers)
     : platform.http.postForm(url, fields, headers);

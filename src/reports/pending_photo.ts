@@ -1,6 +1,7 @@
-import { debugLog, errorText } from '../app/debug_log';
-import { showMessageBar } from '../app/MessageBarHost';
-import { pushScreen } from '../app/navigation';
+import { PHOTO_FORM_KEY } from '../core/paths_and_keys';
+import { debugLog, errorText } from '../core/debug_log';
+import { showMessageBar } from '../ui/MessageBarHost';
+import { pushScreen } from '../ui/navigation';
 import { platform, type PickedPhoto } from '../platform';
 
 /** The forms that take a photo, and the screen each one is. */
@@ -8,7 +9,6 @@ const photoForms = { found: 'FoundAnimalPage', cruelty: 'AnimalCrueltyPage' } as
 export type PhotoFormName = keyof typeof photoForms;
 
 /** Which form the last pick was for: Android may end the app while the camera is open. */
-export const PHOTO_FORM_KEY = 'photo_pick_form';
 
 let held: { form: PhotoFormName; photo: PickedPhoto } | null = null;
 

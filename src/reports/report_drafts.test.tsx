@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { PfotenhelferApp } from '../app/PfotenhelferApp';
-import { fakes, renderScreen } from '../app/test_utils';
+import { fakes, renderScreen } from '../test_support/test_utils';
 import { installPlatform } from '../platform';
-import { jsonReply } from '../platform/fakes';
+import { jsonReply } from '../test_support/fakes';
 import type * as pickerModule from '../platform/photo_picker';
-import { PHOTO_FORM_KEY } from './pending_photo';
+import { PHOTO_FORM_KEY } from '../core/paths_and_keys';
 import { draftKey, DRAFT_FIELD_MAX_CHARS } from './use_report_draft';
 
 jest.mock('expo-image-picker', () => ({
@@ -78,18 +78,23 @@ describe('report drafts', () => {
 
   it.each([
     ['closed', () => screen.unmount()],
-    ['sent to the background', () => appStateListeners.forEach((listener) => listener('background'))],
+    [
+      'sent to the background',
+      () => appStateListeners.forEach((listener) => listener('background')),
+    ],
   ])('keeps the stored draft when the form is %s before it was read', async (_, leave) => {
     const stored = '{"place":"Alt","time":"gestern"}';
     fakes().storage.values.set(draftKey('cruelty'), stored);
     const store = fakes().storage;
     const plainRead = store.getText.bind(store);
     let answer!: () => void;
-    jest.spyOn(store, 'getText').mockImplementation((key) =>
-      key === draftKey('cruelty')
-        ? new Promise((resolve) => (answer = () => resolve(plainRead(key))))
-        : plainRead(key),
-    );
+    jest
+      .spyOn(store, 'getText')
+      .mockImplementation((key) =>
+        key === draftKey('cruelty')
+          ? new Promise((resolve) => (answer = () => resolve(plainRead(key))))
+          : plainRead(key),
+      );
     const writes = jest.spyOn(store, 'setText');
     appStateListeners.length = 0;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { debugLog, errorText } from '../app/debug_log';
-import { isJsonObject } from '../app/json';
-import { createSerialQueue } from '../app/serial_queue';
+import { debugLog, errorText } from '../core/debug_log';
+import { isJsonObject } from '../core/json';
+import { REPORT_DRAFT_PREFIX } from '../core/paths_and_keys';
+import { createSerialQueue } from '../core/serial_queue';
 import { platform } from '../platform';
 import { type ReportForm } from './use_report_form';
 
 export type ReportFormName = 'found' | 'contact' | 'cruelty';
 
-export const draftKey = (form: ReportFormName) => `report_draft_${form}`;
+export const draftKey = (form: ReportFormName) => REPORT_DRAFT_PREFIX + form;
 /** Longer texts are kept cut to this length; a draft holds only the form's own fields. */
 export const DRAFT_FIELD_MAX_CHARS = 10_000;
 const DRAFT_DELAY_MS = 500;

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { announceForScreenReader } from '../app/accessibility';
+import { announceForScreenReader } from '../ui/accessibility';
 
 /** The message under a required field that was left blank. */
 export const REQUIRED_FIELD_MESSAGE = 'Bitte ausfüllen';
