@@ -176,15 +176,7 @@ describe('search and filter chips on an animal list', () => {
   it('lets a chip tapped before the stored choice was read win over it', async () => {
     fakes().storage.values.set(filterKey, '{"query":"rex","chips":["species:hund"]}');
     const store = fakes().storage;
-    const plainRead = store.getText.bind(store);
-    let answer!: () => void;
-    jest
-      .spyOn(store, 'getText')
-      .mockImplementation((key) =>
-        key === filterKey
-          ? new Promise((resolve) => (answer = () => resolve(plainRead(key))))
-          : plainRead(key),
-      );
+    const answer = store.holdReads(filterKey);
     await openList();
     fireEvent.press(chip('Katze'));
     await act(async () => answer());

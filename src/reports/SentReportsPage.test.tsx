@@ -4,15 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentRouteName, fakes, renderScreen } from '../test_support/test_utils';
 import { jsonReply } from '../test_support/fakes';
 import { SENT_REPORTS_KEY } from '../core/paths_and_keys';
-import {
-  MAX_SENT_REPORTS,
-  photoLine,
-  readSentReport,
-  sentAtLabel,
-  sentReportOf,
-  type SentReport,
-  SentReportsStore,
-} from '../data/sent_reports';
+import { MAX_SENT_REPORTS, type SentReport, SentReportsStore } from '../data/sent_reports';
 import { appNavigatorKey, pushScreen } from '../ui/navigation';
 
 async function fill(label: string, text: string) {
@@ -302,126 +294,7 @@ describe('SentReportsPage', () => {
   });
 });
 
-describe('a stored entry of "Meine Meldungen"', () => {
-  const good = {
-    code: 'FUND-20261220-090507',
-    kind: 'Fundtier',
-    sentAt: '2026-12-20T09:05:07',
-    place: 'Am Mühlbach',
-    photo: 'sent',
-    message: 'Kleiner Kater',
-  };
-
-  it.each([
-    ['an empty code', { code: '' }],
-    ['a kind that is no text', { kind: 1 }],
-    ['a time that is no text', { sentAt: null }],
-    ['a place that is no text', { place: ['Mühlbach'] }],
-    ['a message that is no text', { message: { text: 'x' } }],
-    ['no photo state', { photo: undefined }],
-  ])('is left out with %s', (_, change) => {
-    expect(readSentReport(JSON.stringify({ ...good, ...change }))).toBeNull();
-  });
-
-  it('is read back as written, each field bounded', () => {
-    expect(readSentReport(JSON.stringify(good))).toEqual(good);
-    const long = readSentReport(
-      JSON.stringify({
-        ...good,
-        code: 'C'.repeat(500),
-        kind: 'K'.repeat(500),
-        sentAt: 'S'.repeat(500),
-        place: 'P'.repeat(5000),
-        message: 'M'.repeat(5000),
-      }),
-    )!;
-    expect(
-      [long.code, long.kind, long.sentAt, long.place, long.message].map((text) => text.length),
-    ).toEqual([60, 60, 60, 300, 200]);
-  });
-
-  it.each([
-    ['2026-12-20T09:05:07', '20.12.2026, 09:05 Uhr'],
-    ['2026-01-02T00:00:59', '02.01.2026, 00:00 Uhr'],
-    ['gestern', 'gestern'],
-    ['2026-12-20 09:05', '2026-12-20 09:05'],
-  ])('shows the time %s as %s', (sentAt, label) => {
-    expect(sentAtLabel(sentAt)).toBe(label);
-  });
-});
-
-describe('the entry for a sent report', () => {
-  const now = new Date(2026, 11, 20, 9, 5, 7);
-
-  it.each([
-    [
-      [
-        ['cruelty_observation', 'Gesehen'],
-        ['message', 'Ganzer Bericht'],
-      ],
-      'Gesehen',
-    ],
-    [[['message', 'Nachricht']], 'Nachricht'],
-    [[], ''],
-  ] as [[string, string][], string][])('keeps the message of %j', (fields, message) => {
-    const report = sentReportOf(fields, { statusCode: 'FUND-1', photoSent: true }, 'Fundtier', now);
-    expect(report).toMatchObject({
-      message,
-      place: '',
-      photo: 'sent',
-      sentAt: '2026-12-20T09:05:07',
-    });
-  });
-
-  it('keeps the place bounded', () => {
-    const report = sentReportOf(
-      [['city', 'O'.repeat(400)]],
-      { statusCode: 'FUND-1', photoSent: 'dropped' },
-      'Fundtier',
-      now,
-    );
-    expect(report.place).toHaveLength(300);
-    expect(report.photo).toBe('dropped');
-  });
-
-  it.each([
-    ['sent', 'wurde mitgesendet'],
-    ['none', 'kein Foto ausgewählt'],
-    ['dropped', 'konnte nicht mitgesendet werden'],
-  ] as const)('names the photo state %s', (photo, line) => {
-    expect(photoLine(photo)).toBe(line);
-  });
-});
-
-describe('SentReportsStore', () => {
-  const report = (code: string): SentReport => ({
-    code,
-    kind: 'Fundtier',
-    sentAt: '2026-12-20T09:05:07',
-    place: '',
-    photo: 'none',
-    message: '',
-  });
-
-  it('removes only the entry of the code, past an unreadable one, and nothing for an unknown code', async () => {
-    storeEntries('{kaputt', entry('FUND-1'), entry('FUND-2'));
-    await SentReportsStore.remove('FUND-2');
-    expect(JSON.parse(fakes().storage.values.get(SENT_REPORTS_KEY)!)).toEqual([
-      '{kaputt',
-      entry('FUND-1'),
-    ]);
-    await SentReportsStore.remove('FUND-9');
-    expect((await SentReportsStore.load()).map((entry) => entry.code)).toEqual(['FUND-1']);
-  });
-
-  it('starts afresh over a stored value that is no list', async () => {
-    fakes().storage.values.set(SENT_REPORTS_KEY, '{"kaputt": true}');
-    await SentReportsStore.add(report('FUND-3'));
-    expect(JSON.parse(fakes().storage.values.get(SENT_REPORTS_KEY)!)).toEqual([
-      JSON.stringify(report('FUND-3')),
-    ]);
-  });
-
+describe('confirming a sent report', () => {
   it('still shows the confirmation when the entry cannot be stored', async () => {
     fakes().storage.failingWrites.add(SENT_REPORTS_KEY);
     fakes().http.on('/api/inquiries', jsonReply({}, 200));

@@ -86,15 +86,7 @@ describe('report drafts', () => {
     const stored = '{"place":"Alt","time":"gestern"}';
     fakes().storage.values.set(draftKey('cruelty'), stored);
     const store = fakes().storage;
-    const plainRead = store.getText.bind(store);
-    let answer!: () => void;
-    jest
-      .spyOn(store, 'getText')
-      .mockImplementation((key) =>
-        key === draftKey('cruelty')
-          ? new Promise((resolve) => (answer = () => resolve(plainRead(key))))
-          : plainRead(key),
-      );
+    const answer = store.holdReads(draftKey('cruelty'));
     const writes = jest.spyOn(store, 'setText');
     appStateListeners.length = 0;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
