@@ -25,6 +25,7 @@ export const FAVORITES_FILTER_PATH = 'favorite_animals';
 // Writes land in the order of the keystrokes.
 const inTurn = createSerialQueue();
 
+// Stryker disable ArrayDeclaration: a mounted list keeps its path, and its page mounts the hook afresh for each loaded list
 /**
  * The search and chip choice of one list, kept under "animal_filters_" + the list's path, and
  * the animals it lets through. Until the stored choice has been read the list shows unfiltered.
@@ -43,7 +44,6 @@ export function useAnimalFilters(listPath: string, animals: readonly AppAnimal[]
       },
       () => undefined,
     );
-    // Stryker disable next-line ArrayDeclaration: a mounted list keeps its path
   }, [key, isMounted]);
 
   const latest = useRef(filter);
@@ -59,7 +59,6 @@ export function useAnimalFilters(listPath: string, animals: readonly AppAnimal[]
         debugLog(`Filter konnte nicht gespeichert werden: ${errorText(error)}`),
       );
     },
-    // Stryker disable next-line ArrayDeclaration: a mounted list keeps its path
     [key],
   );
 
@@ -78,14 +77,12 @@ export function useAnimalFilters(listPath: string, animals: readonly AppAnimal[]
     setQuery: useCallback(
       (query: string) =>
         change((previous) => ({ ...previous, query: query.slice(0, MAX_QUERY_LENGTH) })),
-      // Stryker disable next-line ArrayDeclaration: change stays the same while the list is mounted
       [change],
     ),
-    // Stryker disable next-line ArrayDeclaration: change stays the same while the list is mounted
     toggle: useCallback((id: string) => change((previous) => toggleChip(previous, id)), [change]),
-    // Stryker disable next-line ArrayDeclaration: change stays the same while the list is mounted
     reset: useCallback(() => change(() => noFilter), [change]),
   };
 }
+// Stryker restore ArrayDeclaration
 
 export type AnimalFilters = ReturnType<typeof useAnimalFilters>;

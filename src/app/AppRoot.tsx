@@ -16,6 +16,7 @@ export function startUp(): Promise<void> {
   return started;
 }
 
+// Stryker disable ArrayDeclaration: any constant list of dependencies runs the effect once
 /** Keeps the launch screen up until start-up has finished or failed, then shows the app. */
 export function AppRoot() {
   const [ready, setReady] = useState(() => finished);
@@ -35,7 +36,7 @@ export function AppRoot() {
       // Stryker disable next-line BooleanLiteral: React drops state set on a root that has gone
       mounted = false;
     };
-    // Stryker disable next-line ArrayDeclaration: any constant list runs the effect once
   }, []);
   return ready ? <PfotenhelferApp /> : null;
 }
+// Stryker restore ArrayDeclaration

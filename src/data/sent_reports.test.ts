@@ -102,6 +102,7 @@ describe('a stored entry of "Meine Meldungen"', () => {
 
   it.each([
     ['an empty code', { code: '' }],
+    ['a code that is no text', { code: 5 }],
     ['a kind that is no text', { kind: 1 }],
     ['a time that is no text', { sentAt: null }],
     ['a place that is no text', { place: ['Mühlbach'] }],
@@ -109,6 +110,10 @@ describe('a stored entry of "Meine Meldungen"', () => {
     ['no photo state', { photo: undefined }],
   ])('is left out with %s', (_, change) => {
     expect(readSentReport(JSON.stringify({ ...good, ...change }))).toBeNull();
+  });
+
+  it.each(['null', '"FUND-1"', '{kaputt'])('is left out when it reads %s', (text) => {
+    expect(readSentReport(text)).toBeNull();
   });
 
   it('is read back as written, each field bounded', () => {
@@ -133,6 +138,7 @@ describe('a stored entry of "Meine Meldungen"', () => {
     ['2026-01-02T00:00:59', '02.01.2026, 00:00 Uhr'],
     ['gestern', 'gestern'],
     ['2026-12-20 09:05', '2026-12-20 09:05'],
+    ['am 2026-12-20T09:05:07', 'am 2026-12-20T09:05:07'],
   ])('shows the time %s as %s', (sentAt, label) => {
     expect(sentAtLabel(sentAt)).toBe(label);
   });

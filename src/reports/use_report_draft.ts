@@ -38,6 +38,7 @@ function decodeDraft(text: string | null, keys: readonly string[]): Record<strin
   return draft;
 }
 
+// Stryker disable ArrayDeclaration: the form's callbacks and name stay the same while it is open, so no list of dependencies here changes what runs
 /**
  * Keeps what is typed into a report form on the phone, so it survives Android ending the app
  * (say, while the camera is open). Writes wait for a pause in typing, and happen at once when
@@ -64,7 +65,6 @@ export function useReportDraft<Key extends string>(
     inTurn(() => platform.storage.setText(draftKey(form), text)).catch((error: unknown) =>
       debugLog(`Entwurf konnte nicht gespeichert werden: ${errorText(error)}`),
     );
-    // Stryker disable next-line ArrayDeclaration: the form's callbacks and name stay the same while it is open
   }, [current, form]);
 
   useEffect(() => {
@@ -91,7 +91,6 @@ export function useReportDraft<Key extends string>(
       // Stryker disable next-line BooleanLiteral: a form that has gone saves nothing more
       live = false;
     };
-    // Stryker disable next-line ArrayDeclaration: the form's callbacks and name stay the same while it is open
   }, [current, form, setValue]);
 
   useEffect(() => {
@@ -116,6 +115,6 @@ export function useReportDraft<Key extends string>(
       subscription.remove();
       save();
     };
-    // Stryker disable next-line ArrayDeclaration: save changes only with the form's callbacks, which stay the same
   }, [save]);
 }
+// Stryker restore ArrayDeclaration
