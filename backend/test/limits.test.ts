@@ -243,12 +243,15 @@ describe('push streams', () => {
       for (let i = 0; i < 2; i++) {
         const stream = await open();
         assert.equal(stream.status, 200);
+        assert.match(stream.headers.get('content-type') ?? '', /^text\/event-stream/);
+        // A proxy must neither buffer nor rewrite the stream.
+        assert.equal(stream.headers.get('cache-control'), 'no-cache, no-transform');
         await readStreamUntil(stream.body!, (text) => text.includes('\n\n'));
       }
       const refused = await open();
       assert.equal(refused.status, 503);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
-      await refused.arrayBuffer();
+      assert.deepEqual(await refused.json(), { error: 'Zu viele verbundene Apps.' });
 
       // A closed stream frees its place.
       controllers[0].abort();
