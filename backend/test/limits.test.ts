@@ -178,6 +178,29 @@ describe('photo uploads', () => {
     }
   });
 
+  test('an empty photo part without a file name counts as no photo, with one it is refused', async () => {
+    const server = await startTestServer();
+    try {
+      const body = (fileName: string) =>
+        '--b\r\nContent-Disposition: form-data; name="type"\r\n\r\nfound\r\n' +
+        `--b\r\nContent-Disposition: form-data; name="photo"; filename="${fileName}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n\r\n--b--\r\n';
+      const send = (fileName: string) =>
+        rawRequest(server.url, {
+          method: 'POST',
+          path: '/api/inquiries',
+          headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+          body: body(fileName),
+        });
+      assert.equal((await send('')).status, 201);
+      assert.equal(server.backend.store.listInquiries()[0]?.photo ?? null, null);
+      assert.equal((await send('leer.jpg')).status, 400);
+      assert.deepEqual(uploadedFiles(server), []);
+    } finally {
+      await server.stop();
+    }
+  });
+
   test('a photo of exactly the size limit is taken, one byte more is refused', async () => {
     for (const [photoBytes, status] of [
       [SEED_PHOTO.length, 201],
