@@ -22,6 +22,7 @@ jest.mock('expo-image-manipulator', () => ({
 
 // Taken first, so the copy below shares this mock.
 const imagePicker = jest.requireMock('expo-image-picker');
+const imageManipulator = jest.requireMock('expo-image-manipulator');
 const pendingResult: jest.Mock = imagePicker.getPendingResultAsync;
 
 // The setup file has loaded the picker with the real library; this copy takes the mocks above.
@@ -256,6 +257,42 @@ describe('a photo taken while Android ended the app', () => {
   it('the picker adapter fails on the error result of an ended pick', async () => {
     pendingResult.mockResolvedValueOnce({ code: 'ERR_CAMERA', message: 'Kamera weg' });
     await expect(nativePhotoPicker.takePendingPhoto()).rejects.toThrow('Kamera weg');
+  });
+
+  it.each([
+    ['camera', 'launchCameraAsync'],
+    ['library', 'launchImageLibraryAsync'],
+  ] as const)('the picker adapter opens the %s and gives its photo', async (source, launcher) => {
+    const launch = jest.mocked(imagePicker[launcher] as jest.Mock);
+    launch.mockResolvedValueOnce({ canceled: false, assets: [{ ...asset, width: 1600 }] });
+    await expect(nativePhotoPicker.pickPhoto(source)).resolves.toEqual({
+      uri: 'file:///cache/ImagePicker/gross.jpg',
+      name: 'gross.jpg',
+    });
+    expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.82 });
+  });
+
+  it.each([
+    ['a cancel', { canceled: true, assets: null }],
+    ['no photo', { canceled: false, assets: [] }],
+  ])('the picker adapter gives nothing for %s', async (_, result) => {
+    jest.mocked(imagePicker.launchCameraAsync as jest.Mock).mockResolvedValueOnce(result);
+    await expect(nativePhotoPicker.pickPhoto('camera')).resolves.toBeNull();
+  });
+
+  it('the picker adapter scales a wider photo down to 1600 pixels as JPEG', async () => {
+    const manipulate = jest.mocked(imageManipulator.manipulateAsync as jest.Mock);
+    jest
+      .mocked(imagePicker.launchImageLibraryAsync as jest.Mock)
+      .mockResolvedValueOnce({ canceled: false, assets: [{ ...asset, width: 1601 }] });
+    await expect(nativePhotoPicker.pickPhoto('library')).resolves.toEqual({
+      uri: 'file:///cache/ImageManipulator/klein.jpg',
+      name: 'klein.jpg',
+    });
+    expect(manipulate).toHaveBeenCalledWith(asset.uri, [{ resize: { width: 1600 } }], {
+      compress: 0.82,
+      format: 'jpeg',
+    });
   });
 
   it('is offered at start-up in the form it was taken for, with the typed draft', async () => {
