@@ -261,7 +261,7 @@ describe('a photo taken while Android ended the app', () => {
 
   it.each([
     ['camera', 'launchCameraAsync'],
-    ['library', 'launchImageLibraryAsync'],
+    ['gallery', 'launchImageLibraryAsync'],
   ] as const)('the picker adapter opens the %s and gives its photo', async (source, launcher) => {
     const launch = jest.mocked(imagePicker[launcher] as jest.Mock);
     launch.mockResolvedValueOnce({ canceled: false, assets: [{ ...asset, width: 1600 }] });
@@ -285,7 +285,7 @@ describe('a photo taken while Android ended the app', () => {
     jest
       .mocked(imagePicker.launchImageLibraryAsync as jest.Mock)
       .mockResolvedValueOnce({ canceled: false, assets: [{ ...asset, width: 1601 }] });
-    await expect(nativePhotoPicker.pickPhoto('library')).resolves.toEqual({
+    await expect(nativePhotoPicker.pickPhoto('gallery')).resolves.toEqual({
       uri: 'file:///cache/ImageManipulator/klein.jpg',
       name: 'klein.jpg',
     });
