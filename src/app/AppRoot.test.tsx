@@ -4,6 +4,7 @@ import * as React from 'react';
 import * as jsxRuntime from 'react/jsx-runtime';
 import { Text } from 'react-native';
 
+import { launchScreen } from '../platform/launch_screen';
 import { AppRoot, startUp } from './AppRoot';
 import { main } from './main';
 
@@ -99,5 +100,20 @@ describe.each([
     expect(root.hide).toHaveBeenCalledTimes(1);
     expect(screen.getByText('App')).toBeOnTheScreen();
     expect(jest.mocked(console.log).mock.calls.map(([line]) => line)).toEqual(logged);
+  });
+});
+
+describe('the launch screen', () => {
+  it('is kept at load and its failures stay quiet', async () => {
+    const splash = jest.requireMock('expo-splash-screen') as {
+      hideAsync: jest.Mock;
+      preventAutoHideAsync: jest.Mock;
+    };
+    splash.preventAutoHideAsync.mockRejectedValueOnce(new Error('kein Startbild'));
+    splash.hideAsync.mockRejectedValueOnce(new Error('schon weg'));
+    expect(() => launchScreen.keep()).not.toThrow();
+    expect(() => launchScreen.hide()).not.toThrow();
+    await act(async () => {});
+    expect(splash.preventAutoHideAsync).toHaveBeenCalledTimes(1);
   });
 });
