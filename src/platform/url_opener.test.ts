@@ -14,9 +14,12 @@ describe('the native link opener and share sheet', () => {
 
   it('hands the text to the share sheet and takes a failed sheet quietly', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' });
-    await nativeShareSheet.shareText('Schau mal: Mia sucht ein Zuhause');
+    await expect(nativeShareSheet.shareText('Schau mal: Mia sucht ein Zuhause')).resolves.toBe(
+      'shared',
+    );
     expect(share).toHaveBeenCalledWith({ message: 'Schau mal: Mia sucht ein Zuhause' });
+    // The phone always has a sheet, so nothing is copied, whatever the sheet did.
     share.mockRejectedValueOnce(new Error('abgebrochen'));
-    await expect(nativeShareSheet.shareText('x')).resolves.toBeUndefined();
+    await expect(nativeShareSheet.shareText('x')).resolves.toBe('shared');
   });
 });
