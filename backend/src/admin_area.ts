@@ -337,6 +337,7 @@ export async function adminArea(app: FastifyInstance, context: BackendContext): 
   /** A state-changing request must come from the admin page of this very server. */
   const fromAdminPage = async (request: FastifyRequest) => {
     const origin = request.headers.origin;
+    // Stryker disable next-line ConditionalExpression,StringLiteral: "null" is no own origin and no URL, so it ends in the same 403
     if (origin === undefined || origin === 'null' || !site.isOwnOrigin(origin)) {
       if (origin !== undefined && origin !== 'null' && !URL.canParse(origin)) {
         throw new HttpError(400, 'Ungültiger Origin-Header.');

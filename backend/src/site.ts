@@ -51,6 +51,7 @@ export class Site {
   /** The request came in through the public https address (a TLS proxy in front). */
   isSecure(request: FastifyRequest): boolean {
     const url = this.publicUrl;
+    // Stryker disable next-line OptionalChaining: only called after the host hook let the request in, so a Host is there
     return url?.protocol === 'https:' && request.headers.host?.toLowerCase() === url.host;
   }
 

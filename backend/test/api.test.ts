@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
 import { DEV_BACKEND_HOST } from '../src/seed';
-import { startTestServer, type TestServer } from './helpers';
+import { adminFetch, startTestServer, type TestServer } from './helpers';
 
 const LISTS = ['vermittlung', 'notfall', 'happy_end'];
 
@@ -223,7 +223,31 @@ describe('push token registration', () => {
     ['topic not a text', { ...valid, topics: ['alle', 3] }],
     ['array body', [valid]],
     ['broken JSON', '{"token": '],
+    ['null body', 'null'],
+    ['a token over 4096 characters', { ...valid, token: 't'.repeat(4097) }],
+    ['a device name over 200 characters', { ...valid, device_name: 'd'.repeat(201) }],
+    ['more than 50 topics', { ...valid, topics: Array.from({ length: 51 }, (_, i) => `t${i}`) }],
   ];
+  test('takes every field at its bound', async () => {
+    const response = await register({
+      ...valid,
+      token: 'b'.repeat(4096),
+      platform: 'p'.repeat(200),
+      device_name: 'd'.repeat(200),
+      app_version: 'v'.repeat(200),
+      topics: Array.from({ length: 50 }, (_, i) => `t${i}`),
+    });
+    assert.equal(response.status, 200);
+    const stored = server.backend.store
+      .listPushTokens()
+      .find((entry) => entry.token.startsWith('bbb'));
+    assert.ok(stored);
+    assert.deepEqual(
+      [stored.platform, stored.deviceName, stored.appVersion, stored.topics.length],
+      ['p'.repeat(200), 'd'.repeat(200), 'v'.repeat(200), 50],
+    );
+  });
+
   for (const [name, body] of bad) {
     test(`refuses ${name}`, async () => {
       const before = server.backend.store.listPushTokens().length;
@@ -253,6 +277,8 @@ describe('CORS for the bundler origin', () => {
         headers: { Origin: origin },
       });
       assert.equal(simple.headers.get('access-control-allow-origin'), allowed);
+      // A cache must not hand one origin's answer to another.
+      assert.equal(simple.headers.get('vary'), allowed ? 'Origin' : null);
       await simple.arrayBuffer();
 
       const preflight = await fetch(`${server.url}/api/push-device-tokens`, {
@@ -269,6 +295,15 @@ describe('CORS for the bundler origin', () => {
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /content-type/i);
     });
   }
+  test('the bundler origin may read the API only, not the admin area or the seed pictures', async () => {
+    for (const pathName of ['/admin', '/seed/minka.jpg', '/']) {
+      const response = await adminFetch(server, pathName, {
+        headers: { Origin: 'http://localhost:8081' },
+      });
+      assert.equal(response.headers.get('access-control-allow-origin'), null, pathName);
+      await response.arrayBuffer();
+    }
+  });
 });
 
 describe('web build', () => {

@@ -219,6 +219,45 @@ describe('photo uploads', () => {
     }
   });
 
+  test('an empty photo part without a file name counts as no photo, with one it is refused', async () => {
+    const server = await startTestServer();
+    try {
+      const body = (fileName: string) =>
+        '--b\r\nContent-Disposition: form-data; name="type"\r\n\r\nfound\r\n' +
+        `--b\r\nContent-Disposition: form-data; name="photo"; filename="${fileName}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n\r\n--b--\r\n';
+      const send = (fileName: string) =>
+        rawRequest(server.url, {
+          method: 'POST',
+          path: '/api/inquiries',
+          headers: { 'Content-Type': 'multipart/form-data; boundary=b' },
+          body: body(fileName),
+        });
+      assert.equal((await send('')).status, 201);
+      assert.equal(server.backend.store.listInquiries()[0]?.photo ?? null, null);
+      assert.equal((await send('leer.jpg')).status, 400);
+      assert.deepEqual(uploadedFiles(server), []);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('a photo of exactly the size limit is taken, one byte more is refused', async () => {
+    for (const [photoBytes, status] of [
+      [SEED_PHOTO.length, 201],
+      [SEED_PHOTO.length - 1, 413],
+    ]) {
+      const server = await startTestServer({ limits: { photoBytes } });
+      try {
+        const reply = await postInquiry(server, photoForm(SEED_PHOTO));
+        assert.equal(reply.status, status, `limit ${photoBytes}`);
+        assert.equal(uploadedFiles(server).length, status === 201 ? 1 : 0);
+      } finally {
+        await server.stop();
+      }
+    }
+  });
+
   test('beyond the uploads at once a photo gets 503 with Retry-After', async () => {
     const server = await startTestServer({
       limits: { uploadsAtOnce: 1, uploadsWaiting: 0 },
@@ -250,6 +289,44 @@ describe('photo uploads', () => {
       assert.equal((await postInquiry(server, photoForm(SEED_PHOTO))).status, 201);
       assert.equal(uploadedFiles(server).length, 2);
     } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('push streams', () => {
+  test('one stream more than the subscriber limit gets 503 with Retry-After', async () => {
+    const server = await startTestServer({ push: { maxSubscribers: 2 } });
+    const controllers: AbortController[] = [];
+    const open = async () => {
+      const controller = new AbortController();
+      controllers.push(controller);
+      return fetch(`${server.url}/api/dev/push-events`, { signal: controller.signal });
+    };
+    try {
+      for (let i = 0; i < 2; i++) {
+        const stream = await open();
+        assert.equal(stream.status, 200);
+        assert.match(stream.headers.get('content-type') ?? '', /^text\/event-stream/);
+        // A proxy must neither buffer nor rewrite the stream.
+        assert.equal(stream.headers.get('cache-control'), 'no-cache, no-transform');
+        await readStreamUntil(stream.body!, (text) => text.includes('\n\n'));
+      }
+      const refused = await open();
+      assert.equal(refused.status, 503);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      assert.deepEqual(await refused.json(), { error: 'Zu viele verbundene Apps.' });
+
+      // A closed stream frees its place.
+      controllers[0].abort();
+      const deadline = Date.now() + 3000;
+      while (server.backend.hub.size > 1 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const again = await open();
+      assert.equal(again.status, 200);
+    } finally {
+      for (const controller of controllers) controller.abort();
       await server.stop();
     }
   });

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { PASSWORD_FILE } from '../src/admin_auth';
+import { displayHost, Site } from '../src/site';
 import {
   ADMIN_PASSWORD,
   adminFetch,
@@ -39,7 +42,8 @@ describe('admin password', () => {
       });
       assert.equal(response.status, 401);
       assert.match(response.headers.get('www-authenticate') ?? '', /^Basic realm=/);
-      assert.equal(typeof ((await response.json()) as { error: unknown }).error, 'string');
+      assert.equal(response.headers.get('cache-control'), 'no-store');
+      assert.deepEqual(await response.json(), { error: 'Anmeldung erforderlich.' });
     });
   }
 
@@ -58,7 +62,30 @@ describe('admin password', () => {
           headers: { Authorization: authorization },
         });
         assert.equal(response.status, 401, name);
+        assert.deepEqual(await response.json(), { error: 'Benutzername oder Passwort falsch.' });
+      }
+    } finally {
+      await other.stop();
+    }
+  });
+
+  test('reads the Basic header as browsers and scripts send it, and nothing around it', async () => {
+    const other = await startTestServer();
+    try {
+      const encoded = Buffer.from(`admin:${ADMIN_PASSWORD}`).toString('base64');
+      const cases: [string, number][] = [
+        [`Basic ${encoded}`, 200],
+        [`basic  ${encoded}  `, 200],
+        [`XBasic ${encoded}`, 401],
+        [`Basic ${encoded} extra`, 401],
+        [`Basic ${encoded}!`, 401],
+      ];
+      for (const [authorization, status] of cases) {
+        const response = await fetch(`${other.url}/admin/inquiries.json`, {
+          headers: { Authorization: authorization },
+        });
         await response.arrayBuffer();
+        assert.equal(response.status, status, authorization);
       }
     } finally {
       await other.stop();
@@ -87,6 +114,51 @@ describe('admin password', () => {
       assert.match(response.headers.get('content-security-policy') ?? '', /frame-ancestors 'none'/);
       assert.equal(response.headers.get('x-frame-options'), 'DENY');
       await response.arrayBuffer();
+    }
+  });
+
+  test('the first three wrong passwords are answered without a pause', async (t) => {
+    const other = await startTestServer();
+    const { port } = new URL(other.url);
+    // From a loopback address of its own, a client the server counts apart.
+    const attempt = (password: string, localAddress: string) =>
+      new Promise<{ status: number; ms: number }>((resolve, reject) => {
+        const started = Date.now();
+        const request = http.get(
+          {
+            host: '127.0.0.1',
+            port,
+            localAddress,
+            path: '/admin/inquiries.json',
+            headers: {
+              Host: `127.0.0.1:${port}`,
+              Authorization: basicAuth('admin', password),
+            },
+          },
+          (reply) => {
+            reply.resume();
+            reply.on('end', () =>
+              resolve({ status: reply.statusCode ?? 0, ms: Date.now() - started }),
+            );
+          },
+        );
+        request.on('error', reject);
+      });
+    try {
+      await attempt('falsch', '127.0.0.1');
+      await attempt('falsch', '127.0.0.1');
+      // The third guess, beside a first one of another client that has no pause for sure.
+      const [third, control] = await Promise.all([
+        attempt('falsch', '127.0.0.1'),
+        attempt('falsch', '127.0.0.2'),
+      ]);
+      t.diagnostic(`third wrong password ${third.ms} ms, a first one beside it ${control.ms} ms`);
+      assert.deepEqual([third.status, control.status], [401, 401]);
+      // The shortest pause there is (after the fourth) is 500 ms.
+      assert.ok(third.ms - control.ms < 150, `${third.ms} ms against ${control.ms} ms`);
+      assert.equal((await attempt(ADMIN_PASSWORD, '127.0.0.1')).status, 200);
+    } finally {
+      await other.stop();
     }
   });
 
@@ -200,6 +272,18 @@ describe('allowed hosts and origins', () => {
     }
   });
 
+  test('a request without any Host header gets 400 and a closed connection', async () => {
+    const { hostname, port } = new URL(server.url);
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.write('GET /api/push-notifications HTTP/1.0\r\n\r\n');
+    await new Promise((resolve) => socket.once('close', resolve));
+    assert.match(text, /^HTTP\/1\.[01] 400 /);
+    assert.match(text, /\r\nconnection: close\r\n/i);
+    assert.match(text, /Unbekannter Host-Name/);
+  });
+
   test('the host of PUBLIC_BASE_URL is one of them', async () => {
     const reply = await rawRequest(publicServer.url, {
       path: '/admin/inquiries.json',
@@ -225,9 +309,11 @@ describe('allowed hosts and origins', () => {
       body: form.toString(),
       redirect: 'manual',
     });
-    await response.arrayBuffer();
+    const body = (await response.text()) || '{}';
+    lastError = (JSON.parse(body) as { error?: string }).error;
     return response.status;
   }
+  let lastError: string | undefined;
 
   test('a push needs the own origin, the session cookie and its form token', async () => {
     const page = await openAdminPage(server);
@@ -249,9 +335,22 @@ describe('allowed hosts and origins', () => {
         { origin: own, cookie: page.cookie, token: other.token },
         403,
       ],
+      ['neither cookie nor token', { origin: own }, 403],
     ];
     for (const [name, request, status] of cases) {
       assert.equal(await postPush(server, request), status, name);
+    }
+    const messages: [Parameters<typeof postPush>[1], string][] = [
+      [{ ...page }, 'Nur von der Admin-Seite aus erlaubt.'],
+      [{ origin: 'http://[', ...page }, 'Ungültiger Origin-Header.'],
+      [
+        { origin: own, cookie: page.cookie },
+        'Das Formular ist abgelaufen. Bitte die Admin-Seite neu laden.',
+      ],
+    ];
+    for (const [request, error] of messages) {
+      await postPush(server, request);
+      assert.equal(lastError, error);
     }
   });
 
@@ -272,6 +371,8 @@ describe('allowed hosts and origins', () => {
       ['null', 403],
       ['https://evil.example', 403],
       [server.url, 200],
+      // The app under the bundler's development server sends its test pushes from there.
+      ['http://localhost:8081', 200],
     ] as const) {
       const response = await adminFetch(server, '/api/dev/push?kind=foreground', {
         method: 'POST',
@@ -281,5 +382,49 @@ describe('allowed hosts and origins', () => {
       assert.equal(response.status, status, origin);
       await response.arrayBuffer();
     }
+  });
+});
+
+describe('the names a server answers to', () => {
+  test('a server on all interfaces is shown and reached as the loopback address', () => {
+    assert.deepEqual(['0.0.0.0', '::', '', '::1', '192.168.1.20', 'tiere.local'].map(displayHost), [
+      '127.0.0.1',
+      '127.0.0.1',
+      '127.0.0.1',
+      '[::1]',
+      '192.168.1.20',
+      'tiere.local',
+    ]);
+  });
+
+  test('on port 80 the names without a port count too, and the listening host is one of them', () => {
+    const site = new Site();
+    site.listeningOn('192.168.1.20', 80);
+    for (const host of ['localhost', '127.0.0.1:80', '192.168.1.20', 'LocalHost:80', '[::1]']) {
+      assert.equal(site.isAllowedHost(host), true, host);
+    }
+    assert.equal(site.isAllowedHost(undefined), false);
+    assert.equal(site.isAllowedHost('192.168.1.21'), false);
+    assert.equal(site.isOwnOrigin('http://192.168.1.20:80'), true);
+    assert.equal(site.isOwnOrigin('HTTP://LOCALHOST:80'), true);
+
+    const other = new Site();
+    other.listeningOn('::1', 8080);
+    assert.equal(other.isAllowedHost('[::1]:8080'), true);
+    assert.equal(other.isAllowedHost('localhost'), false);
+  });
+
+  test('the public address counts with its scheme, and only it is secure', () => {
+    const site = new Site('https://Tiere.Example.org');
+    site.listeningOn('127.0.0.1', 4000);
+    assert.equal(site.isAllowedHost('tiere.example.org'), true);
+    assert.equal(site.isOwnOrigin('https://tiere.example.org'), true);
+    assert.equal(site.isOwnOrigin('http://tiere.example.org'), false);
+    const request = (host: string) => ({ headers: { host } }) as never;
+    assert.equal(site.isSecure(request('Tiere.example.org')), true);
+    assert.equal(site.isSecure(request('127.0.0.1:4000')), false);
+    const plain = new Site('http://tiere.example.org');
+    assert.equal(plain.isSecure(request('tiere.example.org')), false);
+    assert.throws(() => new Site('tiere.example.org'));
   });
 });

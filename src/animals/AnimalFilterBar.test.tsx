@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes, renderScreen } from '../test_support/test_utils';
 import { jsonReply } from '../test_support/fakes';
 import { animalLists } from './animal_lists';
+import { MAX_QUERY_LENGTH } from './animal_filters';
 import { AppAnimal } from '../data/app_animal';
 import { FAVORITES_KEY } from '../core/paths_and_keys';
 
@@ -52,10 +53,14 @@ const animals = [
 ];
 const allNames = animals.map((animal) => animal.name);
 
-async function openList() {
+/**
+ * Opens the list and waits until it shows `count`: the unfiltered count, or with a stored
+ * choice the filtered one (which may come before or after the list itself).
+ */
+async function openList(count = '4 Einträge') {
   fakes().http.on(emergency.apiPath, jsonReply(animals));
   renderScreen('AnimalListPage', { ...emergency });
-  await screen.findByText('4 Einträge');
+  await screen.findByText(count);
   // Lets the stored choice arrive.
   await act(async () => {});
 }
@@ -162,11 +167,53 @@ describe('search and filter chips on an animal list', () => {
     expect(fakes().storage.values.has(`animal_filters_${animalLists.home.apiPath}`)).toBe(false);
 
     screen.unmount();
-    await openList();
-    expect(screen.getByText('1 von 4 Einträgen')).toBeOnTheScreen();
+    await openList('1 von 4 Einträgen');
     expect(chip('Katze')).toBeChecked();
     expect(search().props.value).toBe('kater');
     expectShown(['Moritz']);
+  });
+
+  it('lets a chip tapped before the stored choice was read win over it', async () => {
+    fakes().storage.values.set(filterKey, '{"query":"rex","chips":["species:hund"]}');
+    const store = fakes().storage;
+    const answer = store.holdReads(filterKey);
+    await openList();
+    fireEvent.press(chip('Katze'));
+    await act(async () => answer());
+
+    expect(chip('Katze')).toBeChecked();
+    expect(chip('Hund')).not.toBeChecked();
+    expect(search().props.value).toBe('');
+    expectShown(['Mia', 'Moritz']);
+    expect(JSON.parse(store.values.get(filterKey)!)).toEqual({
+      query: '',
+      chips: ['species:katze'],
+    });
+  });
+
+  it('bounds a pasted search and logs a choice that cannot be stored', async () => {
+    fakes().storage.failingWrites.add(filterKey);
+    await openList();
+    fireEvent.changeText(search(), 'mia'.repeat(50));
+    expect(search().props.value).toHaveLength(MAX_QUERY_LENGTH);
+    await act(async () => {});
+    expect(console.log).toHaveBeenCalledWith(
+      'Filter konnte nicht gespeichert werden: Speicher voll',
+    );
+    expect(fakes().storage.values.has(filterKey)).toBe(false);
+  });
+
+  it('searches and offers the animals of a reloaded list', async () => {
+    await openList();
+    fakes().http.on(
+      emergency.apiPath,
+      jsonReply([...animals, { id: 5, name: 'Pieps', text: 'Wellensittich', tierart: 'vogel' }]),
+    );
+    await act(async () => screen.getByTestId('animal-list').props.refreshControl.props.onRefresh());
+    await screen.findByText('5 Einträge');
+    fireEvent.changeText(search(), 'wellensittich');
+    expect(screen.getByText('Pieps')).toBeOnTheScreen();
+    expect(screen.getByText('1 von 5 Einträgen')).toBeOnTheScreen();
   });
 
   it.each([

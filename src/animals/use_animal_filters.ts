@@ -25,6 +25,7 @@ export const FAVORITES_FILTER_PATH = 'favorite_animals';
 // Writes land in the order of the keystrokes.
 const inTurn = createSerialQueue();
 
+// Stryker disable ArrayDeclaration: a mounted list keeps its path, and its page mounts the hook afresh for each loaded list
 /**
  * The search and chip choice of one list, kept under "animal_filters_" + the list's path, and
  * the animals it lets through. Until the stored choice has been read the list shows unfiltered.
@@ -82,5 +83,6 @@ export function useAnimalFilters(listPath: string, animals: readonly AppAnimal[]
     reset: useCallback(() => change(() => noFilter), [change]),
   };
 }
+// Stryker restore ArrayDeclaration
 
 export type AnimalFilters = ReturnType<typeof useAnimalFilters>;

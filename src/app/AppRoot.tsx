@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'react';
 
 import { launchScreen } from '../platform/launch_screen';
+import { debugLog, errorText } from '../core/debug_log';
 import { main } from './main';
 import { PfotenhelferApp } from './PfotenhelferApp';
 
@@ -15,19 +16,27 @@ export function startUp(): Promise<void> {
   return started;
 }
 
+// Stryker disable ArrayDeclaration: any constant list of dependencies runs the effect once
 /** Keeps the launch screen up until start-up has finished or failed, then shows the app. */
 export function AppRoot() {
   const [ready, setReady] = useState(() => finished);
   // A layout effect starts it in the same task as the first commit, not a frame later.
   useLayoutEffect(() => {
     let mounted = true;
-    startUp().finally(() => {
-      launchScreen.hide();
-      if (mounted) setReady(true);
-    });
+    startUp()
+      // main() logs its own failures; whatever still escapes must not stay unhandled.
+      .catch((error: unknown) => debugLog(`Start fehlgeschlagen: ${errorText(error)}`))
+      .finally(() => {
+        launchScreen.hide();
+        // Stryker disable next-line ConditionalExpression: React drops state set on a root that has gone
+        if (mounted) setReady(true);
+      });
+    // Stryker disable next-line BlockStatement: React drops state set on a root that has gone
     return () => {
+      // Stryker disable next-line BooleanLiteral: React drops state set on a root that has gone
       mounted = false;
     };
   }, []);
   return ready ? <PfotenhelferApp /> : null;
 }
+// Stryker restore ArrayDeclaration

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createLaterScreens } from './later';
+import { laterScreensAtStart, loadLaterScreens } from './load_later_screens';
 
 let mounts = 0;
 function FakeNewsPage({ note }: { note?: string }) {
@@ -40,6 +41,8 @@ describe('laterScreen', () => {
 
     expect(screen.getByText('News sofort')).toBeOnTheScreen();
     expect(load).not.toHaveBeenCalled();
+    // The screen itself, with no stand-in around it.
+    expect(News).toBe(FakeNewsPage);
   });
 
   it('shows the loading state until the later bundle has come, fetched once for all screens', async () => {
@@ -98,5 +101,28 @@ describe('laterScreen', () => {
     expect(screen.getByText('News später')).toBeOnTheScreen();
     expect(screen.getByText('News daneben')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('on the phone has every later screen from the start, and a load gives the same', async () => {
+    expect(laterScreensAtStart).not.toBeNull();
+    expect(Object.keys(laterScreensAtStart!)).toContain('NotificationsPage');
+    await expect(loadLaterScreens()).resolves.toBe(laterScreensAtStart);
+  });
+
+  it('shows the loading state again while a retry fetches', async () => {
+    const retry = deferred<typeof fakeScreens>();
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Loading module failed'))
+      .mockReturnValueOnce(retry.promise);
+    const News = createLaterScreens<typeof fakeScreens>(null, load)('NewsPage');
+    render(<News note="wieder" />);
+    expect(await screen.findByText('Die Seite konnte nicht geladen werden.')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByText('Erneut versuchen')));
+    expect(screen.getByText('Daten werden geladen ...')).toBeOnTheScreen();
+    expect(screen.queryByText('Die Seite konnte nicht geladen werden.')).toBeNull();
+    await act(async () => retry.resolve(fakeScreens));
+    expect(screen.getByText('News wieder')).toBeOnTheScreen();
   });
 });

@@ -19,6 +19,7 @@ export function createLaterScreens<Screens extends object>(
   const waiting = new Set<(loaded: Screens) => void>();
 
   function request(): Promise<Screens> {
+    // Stryker disable next-line ConditionalExpression: once loaded, the settled pending fetch gives the same screens
     if (screens !== null) return Promise.resolve(screens);
     pending ??= withinTimeLimit(TIME_LIMITS_MS.request, load).then(
       (loaded) => {
@@ -44,6 +45,7 @@ export function createLaterScreens<Screens extends object>(
       const [failed, setFailed] = useState(false);
       const [attempt, setAttempt] = useState(0);
       useEffect(() => {
+        // Stryker disable next-line ConditionalExpression: a stand-in with its screen asks a settled fetch, which changes nothing
         if (loaded !== null) return undefined;
         let active = true;
         waiting.add(setLoaded);
@@ -52,7 +54,9 @@ export function createLaterScreens<Screens extends object>(
           (loadedScreens) => active && setLoaded(loadedScreens),
           () => active && setFailed(true),
         );
+        // Stryker disable next-line BlockStatement: state set on a stand-in that has gone is dropped by React
         return () => {
+          // Stryker disable next-line BooleanLiteral: state set on a stand-in that has gone is dropped by React
           active = false;
           waiting.delete(setLoaded);
         };
@@ -67,12 +71,14 @@ export function createLaterScreens<Screens extends object>(
             message="Die Seite konnte nicht geladen werden."
             onRetry={() => {
               setFailed(false);
+              // Stryker disable next-line ArithmeticOperator: any change of the count starts the retry
               setAttempt((count) => count + 1);
             }}
           />
         );
       return <LoadingState />;
     }
+    // Stryker disable next-line StringLiteral: the name shows only in React's developer tools
     LaterScreen.displayName = `Later(${String(name)})`;
     return LaterScreen as Screens[Name];
   };

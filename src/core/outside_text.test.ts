@@ -20,6 +20,20 @@ describe('shownText', () => {
     ['a carriage return is a line break', 'a\r\nb\rc', 100, 'a\nb\nc'],
     ['a lone surrogate becomes U+FFFD', 'x\ud83dy\ude00', 100, 'x\ufffdy\ufffd'],
     ['a lone high surrogate at the cut stays visible as U+FFFD', 'abcd\ud83dxyz', 5, 'abcd\ufffd…'],
+    ['a text of exactly the bound is not cut', 'abcde', 5, 'abcde'],
+    [
+      'a high half before a character past the low halves is alone',
+      '\ud83d\ue000',
+      100,
+      '\ufffd\ue000',
+    ],
+    ['the outermost pairs stay', '\ud800\udc00 \udbff\udfff', 100, '\ud800\udc00 \udbff\udfff'],
+    [
+      'the outermost lone halves and two low halves in a row become U+FFFD',
+      '\ud800 \udbff \udc00 \udfff \udc00\udfff',
+      100,
+      '\ufffd \ufffd \ufffd \ufffd \ufffd\ufffd',
+    ],
   ])('%s', (_, text, limit, expected) => {
     expect(shownText(text, limit).text).toBe(expected);
   });

@@ -24,6 +24,7 @@ const isLow = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /** Lone surrogates (a JSON "\ud83d" without its partner) become U+FFFD; pairs stay. */
 export function wellFormed(text: string): string {
+  // Stryker disable next-line ConditionalExpression,Regex: a shortcut; the loop gives the same text without it
   if (!/[\ud800-\udfff]/.test(text)) return text;
   let out = '';
   for (let i = 0; i < text.length; i++) {

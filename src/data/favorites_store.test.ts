@@ -32,6 +32,7 @@ describe('FavoriteAnimalsStore', () => {
     );
     const changed = AppAnimal.fromJson({ id: 5, name: 'Neu', adopted: true });
     expect(await FavoriteAnimalsStore.contains(5)).toBe(true);
+    expect(await FavoriteAnimalsStore.contains(7)).toBe(false);
     expect(await FavoriteAnimalsStore.toggle(changed)).toBe(false);
     expect((await FavoriteAnimalsStore.load()).map((entry) => entry.animalId)).toEqual([6]);
   });

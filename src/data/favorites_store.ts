@@ -7,6 +7,7 @@ import { createSharedValue, useSharedValue } from './shared_value';
 
 function readEntry(text: string): AppAnimal {
   const value: unknown = JSON.parse(text);
+  // Stryker disable next-line StringLiteral: the text only names the failure in the debug log
   if (!isJsonObject(value)) throw new TypeError('Gemerktes Tier ist kein JSON-Objekt.');
   return AppAnimal.fromJson(value as JsonObject);
 }

@@ -46,6 +46,15 @@ describe('insertPushNotification', () => {
     expect(storedData()).toEqual([AppNotification.toJson(incoming), entry(1), entry(3)]);
   });
 
+  it('keeps an entry of the same title with another message', async () => {
+    fakes().storage.values.set(
+      CACHE_KEY,
+      JSON.stringify({ data: [entry(1, 'Sommerfest', 'Juni')] }),
+    );
+    await insertPushNotification(record(2, 'Sommerfest', 'Juli'));
+    expect(storedData()).toEqual([entry(2, 'Sommerfest', 'Juli'), entry(1, 'Sommerfest', 'Juni')]);
+  });
+
   it('leaves entries that are not objects where they are', async () => {
     fakes().storage.values.set(CACHE_KEY, JSON.stringify({ data: ['x', entry(2), 7, null] }));
     await insertPushNotification(record(2));

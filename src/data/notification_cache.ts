@@ -14,8 +14,10 @@ export function encodeNotifications(list: readonly AppNotification[]): string {
 /** The entries of a reply or cache text, unread: the object around them must be sound. */
 function decodeEntries(text: string): unknown[] {
   const decoded: unknown = JSON.parse(text);
+  // Stryker disable next-line StringLiteral: the text only reaches the debug log
   if (!isJsonObject(decoded)) throw new TypeError('Mitteilungen: kein JSON-Objekt.');
   const data = decoded.data ?? [];
+  // Stryker disable next-line ConditionalExpression,StringLiteral: without the check the next step throws as well, and the text only reaches the debug log
   if (!Array.isArray(data)) throw new TypeError('Mitteilungen: "data" ist keine Liste.');
   return data;
 }
@@ -23,6 +25,7 @@ function decodeEntries(text: string): unknown[] {
 /** Reads a reply or cache text; a single unreadable entry makes the whole text unusable. */
 export function parseNotifications(text: string): AppNotification[] {
   return decodeEntries(text).map((entry: unknown) => {
+    // Stryker disable next-line StringLiteral: the text only reaches the debug log
     if (!isJsonObject(entry)) throw new TypeError('Mitteilungen: Eintrag ist kein Objekt.');
     return AppNotification.fromJson(entry);
   });

@@ -148,6 +148,7 @@ export const SentReportsStore = {
     return inTurn(async () => {
       const texts = await storedTexts();
       const index = texts.findIndex((text) => readSentReport(text)?.code === code);
+      // Stryker disable next-line ConditionalExpression: without a match the list is written back unchanged
       if (index >= 0) await writeTexts(texts.filter((_, position) => position !== index));
     });
   },

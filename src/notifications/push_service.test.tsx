@@ -139,6 +139,48 @@ describe('PushService.initialize', () => {
     }
   });
 
+  it('starts the 10 s bound only once the permission prompt is answered', async () => {
+    jest.useFakeTimers();
+    try {
+      // The user lets the system prompt stand for 15 s; the registration then hangs.
+      jest
+        .spyOn(fakes().push, 'requestPermission')
+        .mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 15_000)));
+      fakes().http.on(TOKEN_URL, () => new Promise(() => {}));
+      let done = false;
+      void main().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(done).toBe(false);
+      expect(fakes().push.calls).toContain('getToken');
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('logs a set-up that fails in the background after the 10 s', async () => {
+    jest.useFakeTimers();
+    try {
+      jest
+        .spyOn(fakes().push, 'subscribeToTopic')
+        .mockImplementation(
+          () =>
+            new Promise((_, reject) => setTimeout(() => reject(new Error('kein Netz')), 12_000)),
+        );
+      await Promise.all([PushService.initialize(), jest.advanceTimersByTimeAsync(10_000)]);
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(logLines()).toEqual([
+        'Push-Einrichtung dauert länger als 10 s und läuft im Hintergrund weiter.',
+        'Push-Einrichtung im Hintergrund fehlgeschlagen: kein Netz',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the app when push start-up has failed', async () => {
     fakes().push.failOn = 'subscribeToTopic:alle';
     render(<AppRoot />);
@@ -195,10 +237,13 @@ describe('push messages in the running app', () => {
       'Nur Titel',
       'Nur Titel',
     ],
+    ['a title alone', { notification: { title: 'Nur Titel' } }, 'Nur Titel', 'Nur Titel'],
   ])('announces %s', async (_, message, barText, cachedTitle) => {
     await start();
     await deliver('foreground', message);
-    expect(await screen.findByText(barText)).toBeOnTheScreen();
+    const bar = await screen.findByText(barText);
+    // Exactly this, with no line left empty below the title.
+    expect(bar.props.children).toBe(barText);
     expect(cachedTitles()).toEqual([cachedTitle]);
   });
 
@@ -230,6 +275,41 @@ describe('push messages in the running app', () => {
     expect(await screen.findByText('Wir laden ein')).toBeOnTheScreen();
     expect(currentRouteName()).toBe('NotificationDetailPage');
     expect(cachedTitles()).toEqual(['Sommerfest']);
+  });
+
+  it.each([
+    [
+      'opens it',
+      { notification: { title: 'Start', body: 'Vom Sperrbildschirm' }, data: { id: '9' } },
+    ],
+    ['stays on the start screen without one', null],
+  ])('with the stack already drawn, a launching message: %s', async (_, launching) => {
+    renderNotificationStack();
+    await screen.findByTestId('start-screen');
+    fakes().http.on(TOKEN_URL, jsonReply({ ok: true }));
+    fakes().push.initialMessage = launching;
+    await PushService.initialize();
+    if (launching) {
+      expect(await screen.findByText('Vom Sperrbildschirm')).toBeOnTheScreen();
+      expect(currentRouteName()).toBe('NotificationDetailPage');
+    } else {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(currentRouteName()).toBe('Bottom');
+      expect(logLines()).toEqual(['FCM Token Registrierung: 200 {"ok":true}']);
+    }
+  });
+
+  it('opens the launching message even when the stack comes long after the set-up', async () => {
+    fakes().http.on(TOKEN_URL, jsonReply({ ok: true }));
+    fakes().push.initialMessage = {
+      notification: { title: 'Spät', body: 'Nach dem Laden' },
+      data: { id: '10' },
+    };
+    await PushService.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    renderNotificationStack();
+    expect(await screen.findByText('Nach dem Laden')).toBeOnTheScreen();
+    expect(currentRouteName()).toBe('NotificationDetailPage');
   });
 
   it('opens the launching message once the stack has drawn its first frame', async () => {

@@ -67,6 +67,7 @@ async function openMessageTarget(message: RemoteMessage): Promise<void> {
     return;
   }
   const notification = AppNotification.fromRemoteMessage(message);
+  // Stryker disable next-line ConditionalExpression: every caller runs with the stack drawn (a bar, a tap, after the first frame)
   if (appNavigatorKey.isReady()) {
     await pushScreenAndWait('NotificationDetailPage', { notification });
   }
@@ -131,12 +132,14 @@ function report(task: Promise<void>): Promise<void> {
 function afterFirstFrame(): Promise<void> {
   const nextFrame = () =>
     new Promise<void>((resolve) => {
+      // Stryker disable next-line ConditionalExpression,EqualityOperator,StringLiteral: Hermes and Jest have frames; either branch resolves
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
       else setTimeout(resolve, 0);
     });
   if (appNavigatorKey.isReady()) return nextFrame();
   return new Promise<void>((resolve) => {
     const unsubscribe = appNavigatorKey.addListener('ready', () => {
+      // Stryker disable next-line OptionalChaining: the navigation container always gives an unsubscribe function
       unsubscribe?.();
       resolve();
     });

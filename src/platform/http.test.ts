@@ -93,3 +93,49 @@ describe('fetchHttpClient time limits', () => {
     await expect(request).resolves.toEqual({ status: 200, body: '[]' });
   });
 });
+
+describe('what each request sends', () => {
+  const reply = () => Promise.resolve(new Response('{}', { status: 200 }));
+  const accept = { Accept: 'application/json' };
+
+  it.each([
+    [
+      'a GET',
+      () => fetchHttpClient.get('https://example.org/a', accept),
+      { method: 'GET', headers: accept },
+    ],
+    [
+      'a JSON post',
+      () => fetchHttpClient.postJson('https://example.org/a', '{"x":1}', accept),
+      { method: 'POST', headers: accept, body: '{"x":1}' },
+    ],
+    [
+      'a form post',
+      () => fetchHttpClient.postForm('https://example.org/a', [['name', 'Anna M']], accept),
+      {
+        method: 'POST',
+        headers: { ...accept, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: 'name=Anna+M',
+      },
+    ],
+  ])('%s sends its method, headers and body', async (_, send, expected) => {
+    const calls = mockFetch(reply);
+    await send();
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe('https://example.org/a');
+    expect(calls[0].init).toMatchObject(expected);
+  });
+
+  it('a multipart post sends the form as the body and lets the phone set its boundary', async () => {
+    const calls = mockFetch(reply);
+    await fetchHttpClient.postMultipart(
+      'https://example.org/a',
+      [['type', 'found']],
+      { part: 'photo', file: { uri: 'file:///photo.jpg', name: 'photo.jpg' } },
+      accept,
+    );
+    expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.headers).toEqual(accept);
+    expect(calls[0].init.body).toBeInstanceOf(FormData);
+  });
+});

@@ -58,6 +58,47 @@ describe('decodeBody', () => {
   });
 });
 
+describe('decodeBody on the edges of UTF-8', () => {
+  // Where the standard decoder and the app's own agree byte for byte.
+  it.each([
+    ['the last single byte', [0x7f], '\u007f'],
+    ['the first two-byte character', [0xc2, 0x80], '\u0080'],
+    ['the last two-byte character', [0xdf, 0xbf], '\u07ff'],
+    ['the first three-byte character', [0xe0, 0xa0, 0x80], '\u0800'],
+    ['the last three-byte character', [0xef, 0xbf, 0xbf], '\uffff'],
+    ['the first four-byte character', [0xf0, 0x90, 0x80, 0x80], '\u{10000}'],
+    ['the last four-byte character', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
+    ['a lone continuation byte', [0x80], '\ufffd'],
+    ['an overlong two-byte form', [0xc1, 0xbf], '\ufffd\ufffd'],
+    ['a start byte past the last plane', [0xf5, 0x80, 0x80, 0x80], '\ufffd'.repeat(4)],
+  ])('%s', (_, values, expected) => {
+    const body = bytes(...values);
+    expect(decodeBody(body, 'application/json')).toBe(expected);
+    expect(new TextDecoder().decode(body)).toBe(expected);
+  });
+
+  it.each([
+    ['a three-byte start cut short', [0xe2, 0x82, 0x61]],
+    ['a four-byte start cut short', [0xf0, 0x9f, 0x90, 0x61]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf, 0x61]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80, 0x61]],
+    ['an overlong four-byte form', [0xf0, 0x80, 0x80, 0xaf, 0x61]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80, 0x61]],
+  ])('replaces %s and keeps the letter after it', (_, values) => {
+    const text = decodeBody(bytes(...values), 'application/json');
+    expect(text).toMatch(/^\ufffd+a$/);
+  });
+
+  it('reads long replies whole, past every internal chunk', () => {
+    const text = 'Grüße 🐾 aus Kornhaldt – '.repeat(2_000);
+    const encoded = new TextEncoder().encode(text);
+    expect(decodeBody(encoded, 'application/json')).toBe(text);
+    const latin = 'Grüße aus Kornhaldt. '.repeat(1_000);
+    const latinBytes = Uint8Array.from(latin, (c) => c.charCodeAt(0));
+    expect(decodeBody(latinBytes, 'text/plain')).toBe(latin);
+  });
+});
+
 describe('encodeFormFields', () => {
   it('keeps the order and encodes as a browser form does', () => {
     expect(

@@ -104,3 +104,17 @@ describe('the Android location adapter', () => {
     );
   });
 });
+
+describe('the location permission as the app reads it', () => {
+  it.each([
+    [{ granted: true, canAskAgain: true }, 'whileInUse'],
+    [{ granted: false, canAskAgain: true }, 'denied'],
+    [{ granted: false, canAskAgain: false }, 'deniedForever'],
+  ])('reads %j as %s, when checked and when asked', async (response, permission) => {
+    const { expo, service } = loadAdapter();
+    expo.getForegroundPermissionsAsync.mockResolvedValueOnce(response as never);
+    expo.requestForegroundPermissionsAsync.mockResolvedValueOnce(response as never);
+    await expect(service.checkPermission()).resolves.toBe(permission);
+    await expect(service.requestPermission()).resolves.toBe(permission);
+  });
+});

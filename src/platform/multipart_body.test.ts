@@ -23,4 +23,40 @@ describe('the browser multipart body', () => {
         `--${boundary}--\r\n`,
     );
   });
+
+  it('escapes quotes and line breaks in every name it writes: fields, the part and the file', async () => {
+    const evil = 'x"\r\nContent-Type: text/html';
+    const { body, contentType } = await multipartBody([[evil, 'Wert']], evil, {
+      uri: 'blob:x',
+      name: evil,
+    });
+    const boundary = /boundary=(.+)$/.exec(contentType!)![1];
+    const escaped = 'x%22%0D%0AContent-Type: text/html';
+    expect(await (body as Blob).text()).toBe(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${escaped}"\r\n\r\nWert\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="${escaped}"; ` +
+        `filename="${escaped}"\r\nContent-Type: application/octet-stream\r\n\r\nPNG\r\n` +
+        `--${boundary}--\r\n`,
+    );
+  });
+
+  it('takes a boundary that no field value contains', async () => {
+    const values = crypto.getRandomValues;
+    // The first boundary drawn is all zero bytes, and a field holds exactly that one.
+    let draws = 0;
+    jest.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      draws += 1;
+      return draws === 1 ? array : values.call(crypto, array);
+    });
+    const taken = `----PfotenhelferForm${'00'.repeat(16)}`;
+    const { contentType } = await multipartBody([['message', `Text ${taken} Text`]], 'photo', {
+      uri: 'blob:x',
+      name: 'a.png',
+    });
+    expect(draws).toBe(2);
+    expect(contentType).toMatch(
+      /^multipart\/form-data; boundary=----PfotenhelferForm[0-9a-f]{32}$/,
+    );
+    expect(contentType).not.toContain(taken);
+  });
 });

@@ -7,6 +7,7 @@ import { type PullToRefreshProps } from './pull_to_refresh_types';
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps): ReactNode {
   return children({
     refreshControl: <RefreshControl refreshing={false} onRefresh={onRefresh} />,
+    // Stryker disable next-line BooleanLiteral: iOS reads it; Android lists always take the pull
     alwaysBounceVertical: true,
   });
 }

@@ -65,6 +65,117 @@ describe('the Android push adapter', () => {
   );
 });
 
+describe('the Android push adapter set-up', () => {
+  const firebaseApp = jest.requireMock('@react-native-firebase/app') as {
+    getApp: jest.Mock;
+    initializeApp: jest.Mock;
+  };
+
+  it.each([
+    ['set up natively', () => ({}), 0],
+    [
+      'missing',
+      () => {
+        throw new Error('No Firebase App');
+      },
+      1,
+    ],
+  ])('initialises the default app only when it is %s', async (_, getApp, initialised) => {
+    firebaseApp.getApp.mockImplementationOnce(getApp);
+    await nativePushPlatform.initializeApp();
+    expect(firebaseApp.initializeApp).toHaveBeenCalledTimes(initialised);
+  });
+
+  it.each([
+    ['token-9', 'token-9'],
+    ['', null],
+  ])('gives the token %j as %j', async (token, expected) => {
+    native.getToken.mockResolvedValueOnce(token);
+    await expect(nativePushPlatform.getToken()).resolves.toBe(expected);
+  });
+
+  it('subscribes to the named topic and hands new tokens on', async () => {
+    native.subscribeToTopic.mockResolvedValueOnce(undefined);
+    await nativePushPlatform.subscribeToTopic('news');
+    expect(native.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'news');
+    const listener = jest.fn();
+    nativePushPlatform.onTokenRefresh(listener);
+    (native.onTokenRefresh.mock.calls[0] as unknown as [unknown, (token: string) => void])[1](
+      'token-2',
+    );
+    expect(listener).toHaveBeenCalledWith('token-2');
+  });
+});
+
+describe('messages from the native module', () => {
+  // As RN Firebase delivers them, with fields of its own beside the ones the app reads.
+  const nativeMessage = {
+    messageId: '0:1718%abc',
+    sentTime: 1718000000000,
+    from: '/topics/emergency',
+    ttl: 2419200,
+    notification: { title: 'Notfall!', body: 'Hund an der B10', android: { channelId: 'x' } },
+    data: { id: '42', target: 'emergency', url: 'https://www.example.org/notfall' },
+  };
+  const appMessage = {
+    messageId: '0:1718%abc',
+    sentTime: 1718000000000,
+    notification: { title: 'Notfall!', body: 'Hund an der B10' },
+    data: { id: '42', target: 'emergency', url: 'https://www.example.org/notfall' },
+  };
+  const dataOnly = { messageId: 'd1', data: { title: 'Daten-Titel', message: 'Daten-Text' } };
+
+  type Registration = jest.Mock<unknown, [unknown, (message: object) => unknown]>;
+  const registrations: Record<string, [Registration, (listener: jest.Mock) => void]> = {
+    foreground: [native.onMessage as never, (l) => nativePushPlatform.onMessage(l)],
+    opened: [
+      native.onNotificationOpenedApp as never,
+      (l) => nativePushPlatform.onNotificationOpenedApp(l),
+    ],
+    background: [
+      native.setBackgroundMessageHandler as never,
+      (l) => nativePushPlatform.setBackgroundMessageHandler(l),
+    ],
+  };
+
+  /** What the adapter's caller receives when the native side delivers `message` this way. */
+  async function receive(kind: string, message: object): Promise<unknown> {
+    if (kind === 'launching') {
+      native.getInitialNotification.mockResolvedValueOnce(message as never);
+      return nativePushPlatform.getInitialNotification();
+    }
+    const [nativeRegistration, register] = registrations[kind];
+    const listener = jest.fn(async (_: unknown) => {});
+    register(listener);
+    await nativeRegistration.mock.calls.at(-1)![1](message);
+    expect(listener).toHaveBeenCalledTimes(1);
+    return listener.mock.calls[0][0];
+  }
+
+  it.each(['foreground', 'opened', 'launching', 'background'])(
+    'hands title, body and data on unchanged (%s)',
+    async (kind) => {
+      expect(await receive(kind, nativeMessage)).toEqual(appMessage);
+      expect(await receive(kind, dataOnly)).toEqual({
+        messageId: 'd1',
+        sentTime: undefined,
+        notification: undefined,
+        data: { title: 'Daten-Titel', message: 'Daten-Text' },
+      });
+    },
+  );
+
+  it('gives an empty data object for a message without data, and null for no launching message', async () => {
+    expect(await receive('foreground', { notification: { title: 'T' } })).toEqual({
+      messageId: undefined,
+      sentTime: undefined,
+      notification: { title: 'T', body: undefined },
+      data: {},
+    });
+    await expect(nativePushPlatform.getInitialNotification()).resolves.toBeNull();
+  });
+});
+
 // A message as RN Firebase's serializer hands it to JavaScript on Android.
 const tapped = {
   messageId: '0:1718000000000000%abc123',

@@ -68,10 +68,11 @@ const files: Map<string, string> = jest.requireMock('expo-file-system').files;
 // The setup file has loaded the store with the library's own mock; this copy takes the one above.
 let asyncKeyValueStore!: typeof storeModule.asyncKeyValueStore;
 let replyCopyFileName!: typeof copyFilesModule.replyCopyFileName;
+let REPLY_COPY_MAX_CHARS!: number;
 jest.isolateModules(() => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   asyncKeyValueStore = require('./storage').asyncKeyValueStore;
-  replyCopyFileName = require('./reply_copy_files').replyCopyFileName;
+  ({ replyCopyFileName, REPLY_COPY_MAX_CHARS } = require('./reply_copy_files'));
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -155,6 +156,32 @@ describe('the phone store', () => {
     await asyncKeyValueStore.setText(listKey, '[]');
     expect(await asyncKeyValueStore.getText(listKey)).toBe('[]');
     expect(await AsyncStorage.getItem(listKey)).toBeNull();
+  });
+
+  it('gives "nothing stored" for an old copy that AsyncStorage cannot read back, with no file', async () => {
+    await AsyncStorage.setItem(listKey, 'x'.repeat(cursorWindow + 1));
+    await expect(asyncKeyValueStore.getText(listKey)).resolves.toBeNull();
+    await expect(asyncKeyValueStore.getTextList(listKey)).resolves.toBeNull();
+  });
+
+  it('lets a second write of a copy replace the first, with nothing left beside it', async () => {
+    await asyncKeyValueStore.setText(listKey, '[1]');
+    await asyncKeyValueStore.setText(listKey, '[2]');
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[2]');
+    expect([...files.keys()]).toEqual([
+      `file:///data/app/files/reply_copies/${replyCopyFileName(listKey)}`,
+    ]);
+  });
+
+  it('refuses a copy over its size bound and keeps the one before it', async () => {
+    await asyncKeyValueStore.setText(listKey, '[1]');
+    await expect(
+      asyncKeyValueStore.setText(listKey, 'x'.repeat(REPLY_COPY_MAX_CHARS + 1)),
+    ).rejects.toThrow(RangeError);
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[1]');
+    const exactly = 'x'.repeat(REPLY_COPY_MAX_CHARS);
+    await asyncKeyValueStore.setText(listKey, exactly);
+    expect((await asyncKeyValueStore.getText(listKey))?.length).toBe(REPLY_COPY_MAX_CHARS);
   });
 
   it('fails a write on a full disk and keeps the copy before it', async () => {

@@ -318,3 +318,15 @@ describe('SentReportsPage', () => {
     await waitFor(() => expect(currentRouteName()).toBe('SentReportsPage'));
   });
 });
+
+describe('confirming a sent report', () => {
+  it('still shows the confirmation when the entry cannot be stored', async () => {
+    fakes().storage.failingWrites.add(SENT_REPORTS_KEY);
+    fakes().http.on('/api/inquiries', jsonReply({}, 200));
+    await sendWith('contact');
+    expect(await screen.findByText(/^Status: /)).toBeOnTheScreen();
+    expect(console.log).toHaveBeenCalledWith(
+      'Meldung konnte nicht gespeichert werden: Speicher voll',
+    );
+  });
+});

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { PfotenhelferApp } from '../app/PfotenhelferApp';
 import { fakes, renderScreen } from '../test_support/test_utils';
 import { installPlatform } from '../platform';
@@ -20,6 +22,7 @@ jest.mock('expo-image-manipulator', () => ({
 
 // Taken first, so the copy below shares this mock.
 const imagePicker = jest.requireMock('expo-image-picker');
+const imageManipulator = jest.requireMock('expo-image-manipulator');
 const pendingResult: jest.Mock = imagePicker.getPendingResultAsync;
 
 // The setup file has loaded the picker with the real library; this copy takes the mocks above.
@@ -28,6 +31,8 @@ jest.isolateModules(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   nativePhotoPicker = require('../platform/photo_picker').nativePhotoPicker;
 });
+
+const appStateListeners: ((state: AppStateStatus) => void)[] = [];
 
 const storedDraft = (form: 'found' | 'contact' | 'cruelty') =>
   fakes().storage.values.get(draftKey(form));
@@ -72,12 +77,157 @@ describe('report drafts', () => {
     expect(JSON.parse(storedDraft('contact')!).message).toHaveLength(DRAFT_FIELD_MAX_CHARS);
   });
 
+  it.each([
+    ['closed', () => screen.unmount()],
+    [
+      'sent to the background',
+      () => appStateListeners.forEach((listener) => listener('background')),
+    ],
+  ])('keeps the stored draft when the form is %s before it was read', async (_, leave) => {
+    const stored = '{"place":"Alt","time":"gestern"}';
+    fakes().storage.values.set(draftKey('cruelty'), stored);
+    const store = fakes().storage;
+    const answer = store.holdReads(draftKey('cruelty'));
+    const writes = jest.spyOn(store, 'setText');
+    appStateListeners.length = 0;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      appStateListeners.push(listener);
+      return { remove: () => {} };
+    });
+    renderScreen('AnimalCrueltyPage');
+    fireEvent.changeText(await screen.findByLabelText('Genauer Ort *'), 'Neu');
+    await act(async () => leave());
+    await act(async () => answer());
+    expect(writes.mock.calls.filter(([key]) => key === draftKey('cruelty'))).toEqual([]);
+    expect(storedDraft('cruelty')).toBe(stored);
+  });
+
   it('leaves a field typed before the draft came back as it is', async () => {
     fakes().storage.values.set(draftKey('cruelty'), '{"place":"Alt","time":"gestern"}');
     renderScreen('AnimalCrueltyPage');
     fireEvent.changeText(screen.getByLabelText('Genauer Ort *'), 'Neu');
     expect(await screen.findByDisplayValue('gestern')).toBeOnTheScreen();
     expect(screen.getByLabelText('Genauer Ort *').props.value).toBe('Neu');
+  });
+});
+
+describe('when a draft is written', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const key = 'report_draft_contact';
+  const draftWrites = (writes: jest.SpyInstance) =>
+    writes.mock.calls.filter(([written]) => written === key).map(([, text]) => text);
+
+  async function openContact() {
+    const writes = jest.spyOn(fakes().storage, 'setText');
+    renderScreen('ContactHubPage');
+    const field = await screen.findByLabelText('Nachricht *');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    return { writes, field };
+  }
+
+  async function wait(ms: number) {
+    await act(() => jest.advanceTimersByTimeAsync(ms));
+  }
+
+  it('half a second after the last keystroke, not after the first', async () => {
+    const { writes, field } = await openContact();
+    fireEvent.changeText(field, 'Hal');
+    await wait(300);
+    fireEvent.changeText(field, 'Hallo');
+    await wait(499);
+    expect(draftWrites(writes)).toEqual([]);
+    await wait(1);
+    expect(draftWrites(writes)).toEqual(['{"message":"Hallo"}']);
+  });
+
+  it('at once when the form is emptied or the app goes to the background, not when it comes back', async () => {
+    const listeners: [string, (state: AppStateStatus) => void][] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((event, listener) => {
+      listeners.push([event, listener]);
+      return { remove: () => {} };
+    });
+    const emit = (state: AppStateStatus) =>
+      act(() => listeners.forEach(([event, listener]) => event === 'change' && listener(state)));
+    const { writes, field } = await openContact();
+
+    fireEvent.changeText(field, 'Hallo');
+    emit('active');
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual([]);
+    emit('background');
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual(['{"message":"Hallo"}']);
+
+    fireEvent.changeText(field, '');
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual(['{"message":"Hallo"}', '']);
+    expect(fakes().storage.values.get(key)).toBe('');
+  });
+
+  it.each([
+    ['nothing was typed', ''],
+    ['only blanks were typed', '   \n  '],
+  ])('not at all when %s', async (_, typed) => {
+    const { writes, field } = await openContact();
+    if (typed) fireEvent.changeText(field, typed);
+    await wait(1_000);
+    screen.unmount();
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual([]);
+    expect(fakes().storage.values.has(key)).toBe(false);
+  });
+
+  it('not again for a draft that came back unchanged', async () => {
+    fakes().storage.values.set(key, '{"message":"Von gestern"}');
+    const { writes } = await openContact();
+    expect(screen.getByLabelText('Nachricht *').props.value).toBe('Von gestern');
+    await wait(1_000);
+    screen.unmount();
+    await act(async () => {});
+    expect(draftWrites(writes)).toEqual([]);
+  });
+});
+
+describe('a stored draft that comes back', () => {
+  it.each([
+    ['an emptied draft', '', []],
+    ['text that is not JSON', '{"message":', ['Entwurf konnte nicht gelesen werden: ']],
+  ])('leaves the form empty for %s', async (_, stored, logged) => {
+    fakes().storage.values.set(draftKey('contact'), stored);
+    renderScreen('ContactHubPage');
+    const field = await screen.findByLabelText('Nachricht *');
+    await act(async () => {});
+    expect(field.props.value).toBe('');
+    const lines = jest.mocked(console.log).mock.calls.map(([line]) => String(line));
+    expect(lines.map((line) => line.replace(/: .*$/, ': '))).toEqual(logged);
+    // The form still keeps what is typed next.
+    fireEvent.changeText(field, 'Neu');
+    await waitFor(() => expect(storedDraft('contact')).toBe('{"message":"Neu"}'));
+  });
+
+  it('is cut to the bound of a field', async () => {
+    fakes().storage.values.set(
+      draftKey('contact'),
+      JSON.stringify({ message: 'y'.repeat(DRAFT_FIELD_MAX_CHARS + 10) }),
+    );
+    renderScreen('ContactHubPage');
+    await waitFor(() =>
+      expect(screen.getByLabelText('Nachricht *').props.value).toHaveLength(DRAFT_FIELD_MAX_CHARS),
+    );
+  });
+
+  it('logs a write that fails and keeps the form as typed', async () => {
+    fakes().storage.failingWrites.add(draftKey('contact'));
+    renderScreen('ContactHubPage');
+    fireEvent.changeText(await screen.findByLabelText('Nachricht *'), 'Hallo');
+    await waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith(
+        'Entwurf konnte nicht gespeichert werden: Speicher voll',
+      ),
+    );
+    expect(screen.getByLabelText('Nachricht *').props.value).toBe('Hallo');
   });
 });
 
@@ -107,6 +257,42 @@ describe('a photo taken while Android ended the app', () => {
   it('the picker adapter fails on the error result of an ended pick', async () => {
     pendingResult.mockResolvedValueOnce({ code: 'ERR_CAMERA', message: 'Kamera weg' });
     await expect(nativePhotoPicker.takePendingPhoto()).rejects.toThrow('Kamera weg');
+  });
+
+  it.each([
+    ['camera', 'launchCameraAsync'],
+    ['gallery', 'launchImageLibraryAsync'],
+  ] as const)('the picker adapter opens the %s and gives its photo', async (source, launcher) => {
+    const launch = jest.mocked(imagePicker[launcher] as jest.Mock);
+    launch.mockResolvedValueOnce({ canceled: false, assets: [{ ...asset, width: 1600 }] });
+    await expect(nativePhotoPicker.pickPhoto(source)).resolves.toEqual({
+      uri: 'file:///cache/ImagePicker/gross.jpg',
+      name: 'gross.jpg',
+    });
+    expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.82 });
+  });
+
+  it.each([
+    ['a cancel', { canceled: true, assets: null }],
+    ['no photo', { canceled: false, assets: [] }],
+  ])('the picker adapter gives nothing for %s', async (_, result) => {
+    jest.mocked(imagePicker.launchCameraAsync as jest.Mock).mockResolvedValueOnce(result);
+    await expect(nativePhotoPicker.pickPhoto('camera')).resolves.toBeNull();
+  });
+
+  it('the picker adapter scales a wider photo down to 1600 pixels as JPEG', async () => {
+    const manipulate = jest.mocked(imageManipulator.manipulateAsync as jest.Mock);
+    jest
+      .mocked(imagePicker.launchImageLibraryAsync as jest.Mock)
+      .mockResolvedValueOnce({ canceled: false, assets: [{ ...asset, width: 1601 }] });
+    await expect(nativePhotoPicker.pickPhoto('gallery')).resolves.toEqual({
+      uri: 'file:///cache/ImageManipulator/klein.jpg',
+      name: 'klein.jpg',
+    });
+    expect(manipulate).toHaveBeenCalledWith(asset.uri, [{ resize: { width: 1600 } }], {
+      compress: 0.82,
+      format: 'jpeg',
+    });
   });
 
   it('is offered at start-up in the form it was taken for, with the typed draft', async () => {

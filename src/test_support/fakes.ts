@@ -107,7 +107,21 @@ export class FakeStore implements KeyValueStore {
   /** A full store: every write fails. */
   refusesWrites = false;
 
+  private readonly heldReads = new Map<string, (() => void)[]>();
+
+  /** Holds reads of `key` back, as a slow phone store does, until the returned call lets them go. */
+  holdReads(key: string): () => void {
+    const waiting: (() => void)[] = [];
+    this.heldReads.set(key, waiting);
+    return () => {
+      this.heldReads.delete(key);
+      waiting.splice(0).forEach((go) => go());
+    };
+  }
+
   async getText(key: string) {
+    const waiting = this.heldReads.get(key);
+    if (waiting) await new Promise<void>((go) => waiting.push(go));
     return this.values.get(key) ?? null;
   }
   async setText(key: string, value: string) {
