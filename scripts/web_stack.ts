@@ -82,6 +82,7 @@ const BUILD_INPUTS = [
   'package.json',
   'package-lock.json',
 ];
+const BUILD_OUTPUTS = new Set(['.expo', 'node_modules', 'dist']);
 const BUILD_STAMPS = join(projectRoot, 'node_modules', '.cache', 'pfotenhelfer');
 
 /** A digest of the build's inputs: every file's path and content, and the settings. */
@@ -92,7 +93,10 @@ function buildInputsDigest(siteUrl: string): string {
   const visit = (relative: string) => {
     const full = join(projectRoot, relative);
     if (statSync(full).isDirectory()) {
-      for (const name of readdirSync(full).sort()) visit(join(relative, name));
+      // Expo writes its own state (`.expo`) into a project it builds, such as the first-frame one.
+      for (const name of readdirSync(full).sort()) {
+        if (!BUILD_OUTPUTS.has(name)) visit(join(relative, name));
+      }
     } else {
       hash.update(`${relative}\0`);
       hash.update(readFileSync(full));

@@ -87,10 +87,15 @@ test('npm start builds the web app again only when its sources or settings chang
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pfotenhelfer-build-'));
   const outDir = path.join(root, 'dist');
   let builds = 0;
+  // Like the real build, this one leaves Expo's own state in the first-frame project.
+  const expoState = path.join(projectRoot, 'scripts', 'first_frame', '.expo');
+  const probe = path.join(expoState, `build-probe-${process.pid}`);
   const build = async (dir: string, siteUrl: string) => {
     builds += 1;
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, 'index.html'), `<!-- ${siteUrl} ${builds} -->`);
+    fs.mkdirSync(expoState, { recursive: true });
+    fs.writeFileSync(probe, String(builds));
   };
   const site = 'http://127.0.0.1:4000';
   const stamps = path.join(projectRoot, 'node_modules', '.cache', 'pfotenhelfer');
@@ -130,6 +135,7 @@ test('npm start builds the web app again only when its sources or settings chang
   } finally {
     delete process.env.EXPO_PUBLIC_PROBE;
     fs.rmSync(root, { recursive: true, force: true });
+    fs.rmSync(probe, { force: true });
     for (const name of fs.readdirSync(stamps)) {
       if (!stampsBefore.has(name)) fs.rmSync(path.join(stamps, name));
     }
