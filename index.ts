@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
 import { AppRoot, startUp } from './src/app/AppRoot';
@@ -25,8 +24,6 @@ try {
 if (Platform.OS === 'web')
   void startUp().finally(() => {
     stopKeepingEarlyTaps();
-    // As a transition React hydrates in slices and lets the browser in between, instead of
-    // blocking the page in one long task; a tap meanwhile hydrates its part first.
-    startTransition(() => registerRootComponent(AppRoot));
+    registerRootComponent(AppRoot);
   });
 else registerRootComponent(AppRoot);
