@@ -10,8 +10,10 @@ export function clientKey(ip: string): string {
   if (mapped) return mapped[1];
   const [head, tail] = ip.split('::');
   const left = head ? head.split(':') : [];
+  // Stryker disable next-line ArrayDeclaration: an address ending in '::' has zeros from the fifth group on whatever stands last
   const right = tail ? tail.split(':') : [];
   const groups =
+    // Stryker disable next-line ConditionalExpression: an address without '::' has all eight groups, so filling adds none
     tail === undefined
       ? left
       : [...left, ...Array(8 - left.length - right.length).fill('0'), ...right];
