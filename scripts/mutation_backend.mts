@@ -31,7 +31,7 @@ const GROUPS: Group[] = [
       'backend/src/inquiry_body.ts',
       'backend/src/errors.ts:15-25',
     ],
-    tests: ['uploads', 'inquiries', 'public_posts', 'limits'],
+    tests: ['uploads', 'inquiry_body', 'inquiries', 'public_posts', 'limits'],
   },
   {
     name: 'push',

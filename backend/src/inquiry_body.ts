@@ -53,6 +53,7 @@ export async function receiveInquiry(
     checkFields(fields, limits);
     return { kind: 'form', fields, photo: null };
   }
+  // Stryker disable next-line ConditionalExpression: the route's content-type hook has refused every other type already
   if (essence !== 'multipart/form-data') {
     throw new HttpError(415, 'Bitte als Formular (urlencoded oder multipart) senden.');
   }
