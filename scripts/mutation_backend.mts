@@ -36,12 +36,12 @@ const GROUPS: Group[] = [
   {
     name: 'push',
     mutate: ['backend/src/push.ts', 'backend/src/push_bridge.ts'],
-    tests: ['push_hub', 'push', 'security', 'limits'],
+    tests: ['push_message', 'push_hub', 'push_bridge', 'push', 'security', 'limits'],
   },
   {
     name: 'lists',
     mutate: ['backend/src/sent_notifications.ts', 'backend/src/store.ts:275-312'],
-    tests: ['limits', 'api', 'push'],
+    tests: ['sent_notifications', 'limits', 'api', 'push'],
   },
 ];
 

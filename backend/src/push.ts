@@ -89,6 +89,7 @@ export function notificationFromPush(
   now: Date,
 ): NotificationRecord & { sent_at: string; given_sent_at: string | null } {
   const { data, notification, sentTime } = message;
+  // Stryker disable next-line StringLiteral: any fallback without digits fails the id pattern alike
   const rawId = data.id ?? '';
   const id = /^-?\d{1,15}$/.test(rawId) ? Number(rawId) : nextId;
   return {
@@ -99,7 +100,9 @@ export function notificationFromPush(
     image: data.image ?? '',
     target: data.target ?? 'all',
     sent_at: localIsoString(
+      // Stryker disable next-line ConditionalExpression: without a sentTime the comparisons below are false anyway
       sentTime !== undefined &&
+        // Stryker disable next-line EqualityOperator: a sentTime of exactly now lists the same moment either way
         sentTime <= now.getTime() &&
         now.getTime() - sentTime <= MAX_PUSH_AGE_MS
         ? new Date(sentTime)

@@ -59,6 +59,7 @@ export async function pushBridge(app: FastifyInstance, context: BackendContext):
     },
     async (request, reply) => {
       const kind = (request.query as Record<string, unknown>).kind;
+      // Stryker disable next-line ConditionalExpression: a kind that is no text is in no list either
       if (typeof kind !== 'string' || !PUSH_KINDS.includes(kind as PushKind)) {
         return reply.code(400).send({ error: '"kind" muss foreground oder opened sein.' });
       }
