@@ -153,6 +153,23 @@ describe('the bounds of an inquiry body', () => {
     });
   }
 
+  test('the content type counts however it is written, its parameters aside', async () => {
+    for (const [contentType, status] of [
+      ['Application/X-WWW-Form-Urlencoded', 201],
+      [' application/x-www-form-urlencoded ; charset=UTF-8', 201],
+      ['application/x-www-form-urlencoded-extra', 415],
+      ['text/plain; application/x-www-form-urlencoded', 415],
+    ] as const) {
+      const response = await fetch(`${server.url}/api/inquiries`, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType },
+        body: 'type=contact&message=Hallo',
+      });
+      assert.equal(response.status, status, contentType);
+      await response.arrayBuffer();
+    }
+  });
+
   test('a photo is taken back when a field after it is refused', async () => {
     const files = uploadedFiles(server).length;
     const body = form([['type', 'found']], [{ name: 'a.jpg' }]);
