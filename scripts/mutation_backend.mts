@@ -17,7 +17,7 @@ const GROUPS: Group[] = [
   {
     name: 'login',
     mutate: ['backend/src/admin_auth.ts', 'backend/src/client_key.ts'],
-    tests: ['admin_auth', 'client_key', 'security'],
+    tests: ['admin_auth', 'client_key', 'security', 'push_bridge'],
   },
   {
     name: 'hosts',

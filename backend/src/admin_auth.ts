@@ -55,6 +55,7 @@ export function loadAdminPassword(dataDir: string, fromEnv?: string): AdminPassw
         `${file} ist beschädigt; bitte löschen, dann wird ein neues Passwort erzeugt.`,
       );
     }
+    // Stryker disable next-line ConditionalExpression: setting 0600 on a file that has it changes nothing
     if ((fs.statSync(file).mode & 0o077) !== 0) fs.chmodSync(file, 0o600);
     return {
       hash: { salt: Buffer.from(stored.salt, 'base64'), hash: Buffer.from(stored.hash, 'base64') },

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { adminFetch, startTestServer, type TestServer } from './helpers';
+import { adminFetch, basicAuth, startTestServer, type TestServer } from './helpers';
 
 describe('the push bridge routes', () => {
   let server: TestServer;
@@ -81,6 +81,30 @@ describe('the push bridge routes', () => {
     ];
     for (const [name, response, status, error] of cases) {
       assert.deepEqual([response.status, await response.json()], [status, { error }], name);
+    }
+  });
+
+  test('too many guesses at once get 429 here too, never cached', async () => {
+    const other = await startTestServer();
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          fetch(`${other.url}/api/dev/push?kind=opened`, {
+            method: 'POST',
+            headers: {
+              Authorization: basicAuth('admin', 'falsch'),
+              'Content-Type': 'application/json',
+            },
+            body: '{"data":{}}',
+          }),
+        ),
+      );
+      const refused = replies.filter((reply) => reply.status === 429);
+      assert.ok(refused.length > 0, replies.map((reply) => reply.status).join(' '));
+      assert.equal(refused[0].headers.get('cache-control'), 'no-store');
+      for (const reply of replies) await reply.arrayBuffer().catch(() => {});
+    } finally {
+      await other.stop();
     }
   });
 });
