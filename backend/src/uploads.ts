@@ -87,6 +87,7 @@ export class Uploads {
     for (const name of fs.readdirSync(dir)) {
       const file = path.join(dir, name);
       // Left over from a crash while receiving.
+      // Stryker disable next-line BooleanLiteral: the file was just listed, so it is there to remove
       if (name.endsWith(PARTIAL_SUFFIX)) fs.rmSync(file, { force: true });
       else this.usedBytes += fs.statSync(file).size;
     }
@@ -98,6 +99,7 @@ export class Uploads {
     this.byClient.set(client, mine + 1);
     const leave = () => {
       const left = (this.byClient.get(client) ?? 1) - 1;
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: an entry of 0 counts like none; only the map's size differs
       if (left > 0) this.byClient.set(client, left);
       else this.byClient.delete(client);
     };
@@ -127,6 +129,7 @@ export class Uploads {
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => {
           const index = this.waiting.indexOf(wake);
+          // Stryker disable next-line ConditionalExpression: a woken photo's timer is cleared, so a firing one is still in the queue
           if (index >= 0) this.waiting.splice(index, 1);
           reject(busy());
         }, this.limits.uploadWaitMs);

@@ -202,9 +202,15 @@ describe('photo uploads', () => {
     assert.ok(await uploads.receive(photo(), true, from('b')));
     held[0].finish();
     assert.ok(await pending[0]);
-    assert.ok(await uploads.receive(photo(), true, from('a')));
+    // One place of the two is free again, not both.
+    const third = heldPhoto();
+    const another = uploads.receive(third.stream, true, from('a'));
+    await tick();
+    assert.equal((await refusal(uploads.receive(photo(), true, from('a')))).status, 503);
     held[1].finish();
+    third.finish();
     assert.ok(await pending[1]);
+    assert.ok(await another);
   });
 
   test('beyond the places a photo waits its turn, up to the queue length and the wait time', async (t) => {
