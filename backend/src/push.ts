@@ -35,10 +35,12 @@ export function parseDevPushMessage(body: unknown): DevPushMessage | string {
   if (messageId !== undefined && typeof messageId !== 'string') {
     return '"messageId" muss ein Text sein.';
   }
+  // Stryker disable next-line ConditionalExpression: Number.isFinite is false for every value that is no number, too
   if (sentTime !== undefined && (typeof sentTime !== 'number' || !Number.isFinite(sentTime))) {
     return '"sentTime" muss eine Zahl (Millisekunden) sein.';
   }
   // A time no clock can show counts as not given, so the list falls back to now.
+  // Stryker disable next-line ConditionalExpression: sentTime is a finite number or absent here, and absent fails the comparisons
   const sentTimeUsable = typeof sentTime === 'number' && sentTime >= 0 && sentTime <= LAST_DATE_MS;
   let parsedNotification: DevPushMessage['notification'];
   if (notification !== undefined) {
@@ -197,6 +199,7 @@ export class PushHub {
   private remove({ response, client }: Subscriber): void {
     if (!this.clients.delete(response)) return;
     const left = (this.byClient.get(client) ?? 1) - 1;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: an entry of 0 counts like none; only the map's size differs
     if (left > 0) this.byClient.set(client, left);
     else this.byClient.delete(client);
   }

@@ -3,6 +3,7 @@ import { seedNotifications, type SeedUrls } from './seed';
 import { SENT_NOTIFICATIONS_KEPT, type NotificationRecord, type Store } from './store';
 
 function sortKey(entry: NotificationRecord): string {
+  // Stryker disable next-line StringLiteral: every entry carries one of the two times
   return (entry.sent_at ?? entry.created_at ?? '').replace(' ', 'T');
 }
 
