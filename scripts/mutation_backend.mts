@@ -88,15 +88,15 @@ async function main() {
     });
     await stryker.runMutationTest();
   }
-  summarize(only, Date.now() - started);
+  summarize(Date.now() - started);
 }
 
-/** One table over all groups, as each group's own table covers only its files. */
-function summarize(only: string[] | null, ms: number) {
+/** One table over all groups (the latest report of each), as each group's own covers its files. */
+function summarize(ms: number) {
   const rows: [string, number, number, number][] = [];
   for (const group of GROUPS) {
-    if (only && !only.includes(group.name)) continue;
     const file = `${REPORTS}/backend-${group.name}.json`;
+    if (!fs.existsSync(file)) continue;
     const report = JSON.parse(fs.readFileSync(file, 'utf8')) as {
       files: Record<string, ReportFile>;
     };

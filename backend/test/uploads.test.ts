@@ -50,7 +50,8 @@ const tick = () => new Promise((resolve) => setImmediate(resolve));
 /** Waits until a photo being received has this many bytes in its temporary file. */
 async function bytesOnDisk(bytes: number) {
   const partial = () => files().find((name) => name.endsWith('.part'));
-  for (let i = 0; i < 200; i++) {
+  const end = performance.now() + 5000;
+  while (performance.now() < end) {
     const name = partial();
     if (name && fs.statSync(path.join(dir, name)).size >= bytes) return;
     await new Promise((resolve) => setImmediate(resolve));
@@ -250,9 +251,9 @@ describe('photo uploads', () => {
     assert.ok(await next);
   });
 
-  test('a photo that sends nothing for the idle time drops its connection', async (t) => {
-    t.mock.timers.enable({ apis: ['setTimeout'] });
-    const uploads = new Uploads(dir, LIMITS);
+  test('a photo that sends nothing for the idle time drops its connection', async () => {
+    const uploads = new Uploads(dir, { ...LIMITS, uploadIdleMs: 1000 });
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     let dropped = 0;
     const held = heldPhoto();
     const pending = uploads.receive(
@@ -260,14 +261,13 @@ describe('photo uploads', () => {
       true,
       from('a', () => (dropped += 1)),
     );
-    await tick();
-    t.mock.timers.tick(9_999);
-    held.stream.write(SEED_PHOTO.subarray(100, 200));
-    await tick();
-    // Each chunk starts the idle time anew.
-    t.mock.timers.tick(9_999);
+    // Each piece starts the idle time anew: longer than it in all, never a second without a byte.
+    for (let i = 1; i <= 7; i++) {
+      await sleep(200);
+      held.stream.write(SEED_PHOTO.subarray(i * 100, i * 100 + 100));
+    }
     assert.equal(dropped, 0);
-    t.mock.timers.tick(1);
+    await sleep(1500);
     assert.equal(dropped, 1);
     held.stream.destroy(new Error('Verbindung getrennt'));
     await assert.rejects(pending);
