@@ -29,7 +29,7 @@ const GROUPS: Group[] = [
     mutate: [
       'backend/src/uploads.ts',
       'backend/src/inquiry_body.ts',
-      'backend/src/errors.ts:11-25',
+      'backend/src/errors.ts:11-26',
     ],
     tests: ['uploads', 'inquiry_body', 'inquiries', 'public_posts', 'limits'],
   },

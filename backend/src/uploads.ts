@@ -87,7 +87,7 @@ export class Uploads {
     for (const name of fs.readdirSync(dir)) {
       const file = path.join(dir, name);
       // Left over from a crash while receiving.
-      // Stryker disable next-line BooleanLiteral: the file was just listed, so it is there to remove
+      // Stryker disable next-line ObjectLiteral,BooleanLiteral: the file was just listed, so it is there to remove
       if (name.endsWith(PARTIAL_SUFFIX)) fs.rmSync(file, { force: true });
       else this.usedBytes += fs.statSync(file).size;
     }
