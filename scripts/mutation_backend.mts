@@ -40,7 +40,7 @@ const GROUPS: Group[] = [
   },
   {
     name: 'lists',
-    mutate: ['backend/src/sent_notifications.ts', 'backend/src/store.ts:275-313'],
+    mutate: ['backend/src/sent_notifications.ts', 'backend/src/store.ts:275-312'],
     tests: ['sent_notifications', 'limits', 'api', 'push'],
   },
 ];

@@ -285,7 +285,6 @@ export class Store {
              (id, title, message, url, image, target, sent_at, given_sent_at)
            VALUES (@id, @title, @message, @url, @image, @target, @sent_at, @given_sent_at)`,
         )
-        // Stryker disable next-line StringLiteral: a bridged message always comes with an image text, empty at the least
         .run({ ...record, image: record.image ?? '', given_sent_at: record.given_sent_at ?? null });
       this.db
         .prepare(
