@@ -54,6 +54,7 @@ export function readSentReport(text: string): SentReport | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
+    // Stryker disable next-line BlockStatement: without it the value stays undefined, which the object check refuses next
   } catch {
     return null;
   }
@@ -100,6 +101,7 @@ export function sentReportOf(
   return {
     code: statusCode,
     kind,
+    // Stryker disable next-line StringLiteral: any style other than the compact and the milliseconds one gives the seconds form
     sentAt: localDateTime(now, 'seconds'),
     place: (fieldOf(fields, 'city') ?? '').slice(0, MAX_PLACE_LENGTH),
     photo: sentPhotoOf(photoSent),

@@ -64,6 +64,16 @@ describe('a shared value on a screen', () => {
     expect(result.current).toEqual(['B']);
   });
 
+  it('is no longer told of changes once the screen has gone', async () => {
+    const shared = createSharedValue(async () => 0);
+    const { unmount } = renderHook(() => useSharedValue(shared));
+    await act(async () => {});
+    const reads = jest.spyOn(shared, 'get');
+    unmount();
+    shared.changed(1);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
   it('stays null when the value cannot be read', async () => {
     const shared = createSharedValue(() => Promise.reject(new Error('kaputt')));
     const { result } = renderHook(() => useSharedValue(shared));
