@@ -4,16 +4,6 @@ import { installPlatform } from '../platform';
 import { FakeStore } from '../test_support/fakes';
 import { createSharedValue, useSharedValue } from './shared_value';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('a shared stored value', () => {
   it('reads once for all readers until another store is installed', async () => {
     const read = jest.fn(async () => ['A']);
@@ -28,12 +18,13 @@ describe('a shared stored value', () => {
   });
 
   it('keeps a written value when an older read fails after it', async () => {
-    const slow = deferred<string>();
-    const read = jest.fn().mockReturnValueOnce(slow.promise);
+    let fail!: (error: Error) => void;
+    const slow = new Promise<string>((_, reject) => (fail = reject));
+    const read = jest.fn().mockReturnValueOnce(slow);
     const shared = createSharedValue<string>(read);
     const first = shared.get();
     shared.changed('geschrieben');
-    slow.reject(new Error('kaputt'));
+    fail(new Error('kaputt'));
     await expect(first).rejects.toThrow('kaputt');
     expect(await shared.get()).toBe('geschrieben');
     expect(read).toHaveBeenCalledTimes(1);
