@@ -54,9 +54,8 @@ export function readSentReport(text: string): SentReport | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
-    // Stryker disable next-line BlockStatement: without it the value stays undefined, which the object check refuses next
   } catch {
-    return null;
+    // Not JSON: the value stays undefined, which the object check below leaves out.
   }
   if (!isJsonObject(value)) return null;
   const { code, kind, sentAt, place, photo, message } = value;

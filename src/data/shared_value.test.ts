@@ -15,6 +15,11 @@ describe('a shared stored value', () => {
     installPlatform({ storage: new FakeStore() });
     await shared.get();
     expect(read).toHaveBeenCalledTimes(2);
+
+    // Asked to, it reads afresh although the value is known.
+    read.mockResolvedValueOnce(['B']);
+    expect(await shared.reread()).toEqual(['B']);
+    expect(await shared.get()).toEqual(['B']);
   });
 
   it('keeps a written value when an older read fails after it', async () => {

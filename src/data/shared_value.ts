@@ -52,6 +52,7 @@ export function createSharedValue<T>(read: () => Promise<T>): SharedValue<T> {
 /** The shared value for a screen, updated on every change; null until read and when unreadable. */
 export function useSharedValue<T>(shared: SharedValue<T>): T | null {
   const [value, setValue] = useState<T | null>(null);
+  // Stryker disable ArrayDeclaration: each screen passes one module-level shared value for its whole life
   useEffect(() => {
     let current = true;
     const read = () =>
@@ -73,7 +74,7 @@ export function useSharedValue<T>(shared: SharedValue<T>): T | null {
       current = false;
       unsubscribe();
     };
-    // Stryker disable next-line ArrayDeclaration: each screen passes one module-level shared value for its whole life
   }, [shared]);
+  // Stryker restore ArrayDeclaration
   return value;
 }
