@@ -60,7 +60,8 @@ const allNames = animals.map((animal) => animal.name);
 async function openList(count = '4 Einträge') {
   fakes().http.on(emergency.apiPath, jsonReply(animals));
   renderScreen('AnimalListPage', { ...emergency });
-  await screen.findByText(count);
+  // The first list of a run also loads and compiles its screens, seconds on a cold cache.
+  await screen.findByText(count, {}, { timeout: 10_000 });
   // Lets the stored choice arrive.
   await act(async () => {});
 }

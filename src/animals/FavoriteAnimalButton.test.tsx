@@ -36,7 +36,10 @@ describe('FavoriteAnimalButton', () => {
     );
     const reads = jest.spyOn(fakes().storage, 'getTextList');
     renderHearts(animals);
-    expect(await screen.findByLabelText('Nicht mehr merken')).toBeOnTheScreen();
+    // This counts reads, not time: drawing 500 hearts twice takes seconds on a loaded machine.
+    expect(
+      await screen.findByLabelText('Nicht mehr merken', {}, { timeout: 10_000 }),
+    ).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Merken')).toHaveLength(499);
     expect(favoriteReads(reads)).toBe(1);
 

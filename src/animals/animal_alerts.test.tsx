@@ -246,6 +246,14 @@ describe('keeping Suchaufträge alive', () => {
     await waitFor(() => expect(storedAlerts()[0].renewedAt).toBeGreaterThan(Date.now() - 60_000));
   });
 
+  it.each([null, ''])('renews nothing at a start without a token (%j)', async (token) => {
+    storeAlerts([alertOf(1, { renewedAt: 0 })]);
+    fakes().push.token = token;
+    await PushService.initialize();
+    await act(async () => {});
+    expect(fakes().http.requests.filter((entry) => entry.method === 'PUT')).toEqual([]);
+  });
+
   it('moves every Suchauftrag to a new token', async () => {
     storeAlerts([alertOf(1), alertOf(2)]);
     fakes().http.on('/api/push-device-tokens', jsonReply({ ok: true }));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Activity, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createLaterScreens } from './later';
@@ -107,6 +107,28 @@ describe('laterScreen', () => {
     expect(laterScreensAtStart).not.toBeNull();
     expect(Object.keys(laterScreensAtStart!)).toContain('NotificationsPage');
     await expect(loadLaterScreens()).resolves.toBe(laterScreensAtStart);
+  });
+
+  it('draws a stand-in whose bundle came between its render and its effect', async () => {
+    const bundle = deferred<typeof fakeScreens>();
+    const laterScreen = createLaterScreens<typeof fakeScreens>(null, () => bundle.promise);
+    const First = laterScreen('NewsPage');
+    const Second = laterScreen('NewsPage');
+    // A hidden Activity renders the second stand-in but runs its effects only once shown.
+    const page = (shown: boolean) => (
+      <>
+        <First note="eins" />
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <Second note="zwei" />
+        </Activity>
+      </>
+    );
+    render(page(false));
+    await act(async () => bundle.resolve(fakeScreens));
+    expect(screen.getByText('News eins')).toBeOnTheScreen();
+
+    await act(async () => screen.rerender(page(true)));
+    expect(screen.getByText('News zwei')).toBeOnTheScreen();
   });
 
   it('shows the loading state again while a retry fetches', async () => {

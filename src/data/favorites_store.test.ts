@@ -1,7 +1,9 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { fakes } from '../test_support/test_utils';
 import { AppAnimal } from './app_animal';
 import { FAVORITES_KEY } from '../core/paths_and_keys';
-import { FavoriteAnimalsStore } from './favorites_store';
+import { FavoriteAnimalsStore, useFavoriteAnimals } from './favorites_store';
 
 const animal = (id: number, name = `Tier ${id}`) => AppAnimal.fromJson({ id, name });
 
@@ -66,5 +68,14 @@ describe('FavoriteAnimalsStore', () => {
     fakes().storage.failingWrites.clear();
     expect(await FavoriteAnimalsStore.toggle(animal(2))).toBe(true);
     expect(await FavoriteAnimalsStore.count()).toBe(1);
+  });
+
+  it('gives a screen the list, and each toggle after it', async () => {
+    const { result } = renderHook(() => useFavoriteAnimals());
+    expect(result.current).toBeNull();
+    await act(async () => {});
+    expect(result.current).toEqual([]);
+    await act(async () => void (await FavoriteAnimalsStore.toggle(animal(4))));
+    expect(result.current?.map((entry) => entry.animalId)).toEqual([4]);
   });
 });

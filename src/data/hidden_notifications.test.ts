@@ -52,6 +52,16 @@ describe('HiddenNotificationsStore', () => {
   });
 
   it.each([
+    ['no cache', null],
+    ['an empty cache', ''],
+  ])('hides a key over %s and leaves the cache as it was', async (_, cache) => {
+    if (cache !== null) fakes().storage.values.set(CACHE_KEY, cache);
+    await HiddenNotificationsStore.hide(AppNotification.key(A));
+    expect(await HiddenNotificationsStore.keys()).toEqual([AppNotification.key(A)]);
+    expect(fakes().storage.values.get(CACHE_KEY) ?? null).toBe(cache);
+  });
+
+  it.each([
     ['push first', true],
     ['hide first', false],
   ])('loses neither a push insert nor a hide started together (%s)', async (_, pushFirst) => {

@@ -55,7 +55,7 @@ export function readSentReport(text: string): SentReport | null {
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    // Not JSON: the value stays undefined, which the object check below leaves out.
   }
   if (!isJsonObject(value)) return null;
   const { code, kind, sentAt, place, photo, message } = value;
@@ -100,6 +100,7 @@ export function sentReportOf(
   return {
     code: statusCode,
     kind,
+    // Stryker disable next-line StringLiteral: any style other than the compact and the milliseconds one gives the seconds form
     sentAt: localDateTime(now, 'seconds'),
     place: (fieldOf(fields, 'city') ?? '').slice(0, MAX_PLACE_LENGTH),
     photo: sentPhotoOf(photoSent),

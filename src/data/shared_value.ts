@@ -52,23 +52,29 @@ export function createSharedValue<T>(read: () => Promise<T>): SharedValue<T> {
 /** The shared value for a screen, updated on every change; null until read and when unreadable. */
 export function useSharedValue<T>(shared: SharedValue<T>): T | null {
   const [value, setValue] = useState<T | null>(null);
+  // Stryker disable ArrayDeclaration: each screen passes one module-level shared value for its whole life
   useEffect(() => {
     let current = true;
     const read = () =>
       shared.get().then(
         (next) => {
+          // Stryker disable next-line ConditionalExpression: React drops state set on a screen that has gone
           if (current) setValue(() => next);
         },
+        // Stryker disable next-line BlockStatement: only a first read can fail, and the screen holds null until then
         () => {
+          // Stryker disable next-line ConditionalExpression: only a first read can fail, and the screen holds null until then
           if (current) setValue(null);
         },
       );
     void read();
     const unsubscribe = shared.subscribe(read);
     return () => {
+      // Stryker disable next-line BooleanLiteral: React drops state set on a screen that has gone
       current = false;
       unsubscribe();
     };
   }, [shared]);
+  // Stryker restore ArrayDeclaration
   return value;
 }

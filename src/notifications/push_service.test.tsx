@@ -238,6 +238,12 @@ describe('push messages in the running app', () => {
       'Nur Titel',
     ],
     ['a title alone', { notification: { title: 'Nur Titel' } }, 'Nur Titel', 'Nur Titel'],
+    [
+      'a data message of null',
+      { notification: { title: 'Nur Titel' }, data: { message: null } },
+      'Nur Titel',
+      'Nur Titel',
+    ],
   ])('announces %s', async (_, message, barText, cachedTitle) => {
     await start();
     await deliver('foreground', message);
@@ -325,5 +331,35 @@ describe('push messages in the running app', () => {
     expect(await screen.findByText('Vom Sperrbildschirm')).toBeOnTheScreen();
     expect(currentRouteName()).toBe('NotificationDetailPage');
     expect(cachedTitles()).toEqual(['Start-Nachricht']);
+  });
+});
+
+describe('tapped notifications', () => {
+  async function openedAll(messages: RemoteMessage[]) {
+    fakes().http.on(TOKEN_URL, jsonReply({ ok: true }));
+    await PushService.initialize();
+    await act(async () => messages.forEach((message) => fakes().push.deliver('opened', message)));
+  }
+  let number = 0;
+  const tapped = (id: string | undefined, title: string): RemoteMessage => ({
+    messageId: id,
+    notification: { title, body: `Text ${title}` },
+    data: { id: String(++number) },
+  });
+
+  it('opens every tapped message that has no id', async () => {
+    await openedAll([tapped(undefined, 'Eins'), tapped(undefined, 'Zwei')]);
+    await waitFor(() => expect(cachedTitles()).toEqual(['Zwei', 'Eins']));
+  });
+
+  it('remembers the last 200 ids: an older one opens again, a recent one does not', async () => {
+    const ids = Array.from({ length: 201 }, (_, index) => `m${index + 1}`);
+    await openedAll([
+      ...ids.map((id) => tapped(id, id)),
+      tapped('m1', 'wieder m1'),
+      tapped('m201', 'wieder m201'),
+    ]);
+    await waitFor(() => expect(cachedTitles()[0]).toBe('wieder m1'));
+    expect(cachedTitles()).not.toContain('wieder m201');
   });
 });

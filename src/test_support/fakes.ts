@@ -109,7 +109,10 @@ export class FakeStore implements KeyValueStore {
 
   private readonly heldReads = new Map<string, (() => void)[]>();
 
-  /** Holds reads of `key` back, as a slow phone store does, until the returned call lets them go. */
+  /**
+   * Holds reads of `key` back, as a slow phone store does, until the returned call lets them go.
+   * A held read answers what was stored when it was asked, as the store's queue of operations does.
+   */
   holdReads(key: string): () => void {
     const waiting: (() => void)[] = [];
     this.heldReads.set(key, waiting);
@@ -120,9 +123,10 @@ export class FakeStore implements KeyValueStore {
   }
 
   async getText(key: string) {
+    const value = this.values.get(key) ?? null;
     const waiting = this.heldReads.get(key);
     if (waiting) await new Promise<void>((go) => waiting.push(go));
-    return this.values.get(key) ?? null;
+    return value;
   }
   async setText(key: string, value: string) {
     if (this.refusesWrites || this.failingWrites.has(key)) throw new Error('Speicher voll');
