@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
 import { AppRoot, startUp } from './src/app/AppRoot';
@@ -24,6 +25,8 @@ try {
 if (Platform.OS === 'web')
   void startUp().finally(() => {
     stopKeepingEarlyTaps();
-    registerRootComponent(AppRoot);
+    // As a transition React hydrates in slices and lets the browser in between, instead of
+    // blocking the page in one long task; a tap meanwhile hydrates its part first.
+    startTransition(() => registerRootComponent(AppRoot));
   });
 else registerRootComponent(AppRoot);
