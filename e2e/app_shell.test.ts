@@ -17,10 +17,6 @@ test('the app opens on the Start tab with the five tabs', async () => {
       await page.getByRole('tab', { name: 'Start' }).getAttribute('aria-selected'),
       'true',
     );
-    // The page's HTML shows the tabs before hydration has finished; the title comes with it.
-    await page.waitForFunction(() => document.title !== 'Pfotenhelfer Kornhaldt', undefined, {
-      timeout: 10_000,
-    });
     assert.equal(await page.title(), 'Start – Pfotenhelfer Kornhaldt');
   } finally {
     await close();
