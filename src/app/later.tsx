@@ -70,8 +70,10 @@ export function createLaterScreens<Screens extends object>(
           waiting.delete(show);
         };
       }, [loaded, attempt]);
-      if (loaded !== null) {
-        const Screen = loaded[name] as ComponentType<object>;
+      // A hidden tab shown while its transition is still pending draws the screen at once.
+      const ready = loaded ?? (visible.current ? screens : null);
+      if (ready !== null) {
+        const Screen = ready[name] as ComponentType<object>;
         return <Screen {...props} />;
       }
       if (failed)
