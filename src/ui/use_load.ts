@@ -1,7 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
-
-import { useIsTabVisible } from './tab_visibility';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** A load is loading, failed or done; an empty result is done with no items. */
 export type LoadState<T> =
@@ -31,14 +28,6 @@ export function useLoad<T>(load: () => Promise<T>) {
   const isMounted = useIsMounted();
   const loadRef = useRef(load);
   loadRef.current = load;
-  // In the browser a hidden tab's result is built as a transition: React builds it in slices
-  // between which the page answers taps, and the shown screen goes first.
-  const visible = useRef(true);
-  visible.current = useIsTabVisible();
-  const settle = useCallback((next: LoadState<T>) => {
-    if (Platform.OS === 'web' && !visible.current) startTransition(() => setState(next));
-    else setState(next);
-  }, []);
 
   const reload = useCallback(() => {
     const current = ++generation.current;
@@ -49,13 +38,13 @@ export function useLoad<T>(load: () => Promise<T>) {
         if (!isMounted() || current !== generation.current) return;
         const changed = pendingChanges.current.reduce((latest, change) => change(latest), value);
         pendingChanges.current = [];
-        settle({ status: 'done', value: changed });
+        setState({ status: 'done', value: changed });
       },
       (error: unknown) => {
-        if (isMounted() && current === generation.current) settle({ status: 'failed', error });
+        if (isMounted() && current === generation.current) setState({ status: 'failed', error });
       },
     );
-  }, [isMounted, settle]);
+  }, [isMounted]);
 
   useEffect(() => {
     reload();
