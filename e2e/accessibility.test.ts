@@ -251,13 +251,14 @@ test('the page is German and names the screen that is shown', async () => {
   const { page, close } = await openApp();
   try {
     assert.equal(await page.getAttribute('html', 'lang'), 'de');
-    // The page's HTML shows the tabs before hydration has finished; the title comes with it.
-    await page.waitForFunction(() => document.title !== 'Pfotenhelfer Kornhaldt', undefined, {
-      timeout: 10_000,
-    });
     assert.equal(await page.title(), 'Start – Pfotenhelfer Kornhaldt');
     await tab(page, 'Kontakt');
-    assert.equal(await page.title(), 'Kontakt – Pfotenhelfer Kornhaldt');
+    // The tab's screen may still be arriving with the later bundle; its title comes with it.
+    await page.waitForFunction(
+      (title) => document.title === title,
+      'Kontakt – Pfotenhelfer Kornhaldt',
+      { timeout: 10_000 },
+    );
   } finally {
     await close();
   }

@@ -53,7 +53,12 @@ test('the screens after the Start tab come in a bundle of their own, which a fai
     // The other tabs waited on the same bundle and show their screens without a retry of their own.
     await page.getByRole('tab', { name: 'News' }).click();
     await page.getByRole('heading', { name: 'Mitteilungen' }).first().waitFor();
-    assert.equal(await page.getByText('Die Seite konnte nicht geladen werden.').count(), 0);
+    // The hidden tabs build their screens as a transition, which may still be finishing.
+    await page.waitForFunction(
+      (text) => !document.body.textContent?.includes(text),
+      'Die Seite konnte nicht geladen werden.',
+      { timeout: 10_000 },
+    );
     assert.equal(requests, 2);
   } finally {
     await close();

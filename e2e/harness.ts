@@ -124,6 +124,17 @@ export async function openAdmin(): Promise<{ page: Page; context: BrowserContext
   return { page: await context.newPage(), context };
 }
 
+/**
+ * The page's HTML shows the Start tab before the app's JavaScript has run. The app is live
+ * (start-up done, push listeners set, navigation mounted) once it has named the shown screen
+ * in the page title.
+ */
+export async function waitUntilLive(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.title !== 'Pfotenhelfer Kornhaldt', undefined, {
+    timeout: 20_000,
+  });
+}
+
 export type OpenApp = { page: Page; context: BrowserContext; close(): Promise<void> };
 
 /**
@@ -145,6 +156,7 @@ export async function openApp({
   await beforeLoad?.(page);
   await page.goto(baseUrl + path);
   await page.getByRole('tab', { name: 'Start' }).waitFor();
+  await waitUntilLive(page);
   return { page, context, close: () => context.close() };
 }
 

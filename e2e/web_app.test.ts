@@ -234,6 +234,13 @@ test('the page HTML holds the Start screen, and hydration keeps it without a shi
   for (const text of ['Herz für Tiere', 'Willkommen', 'Hauptnavigation', 'Kontakt']) {
     assert.ok(html.includes(text), `the page's HTML holds "${text}"`);
   }
+  // The banner is the largest picture of the first screen: it comes with the HTML, not the script.
+  const banner =
+    /data-testid="home-banner">[^]*?url\(&quot;(\/assets\/[^&]+\.png)&quot;\)[^]*?<img [^>]*src="([^"]+)"/.exec(
+      html,
+    );
+  assert.ok(banner, "the page's HTML draws the banner");
+  assert.equal(banner[2], banner[1]);
   const { page, close } = await openApp({
     beforeLoad: async (opened) => {
       await opened.addInitScript(() => {
@@ -247,6 +254,10 @@ test('the page HTML holds the Start screen, and hydration keeps it without a shi
         document.addEventListener('readystatechange', () => {
           const bar = document.querySelector('[role="tablist"]') as { __fromHtml?: boolean } | null;
           if (document.readyState === 'interactive' && bar) bar.__fromHtml = true;
+          const picture = document.querySelector('[data-testid="home-banner"] img') as {
+            __fromHtml?: boolean;
+          } | null;
+          if (document.readyState === 'interactive' && picture) picture.__fromHtml = true;
         });
       });
     },
@@ -254,11 +265,19 @@ test('the page HTML holds the Start screen, and hydration keeps it without a shi
   try {
     await page.getByRole('tab', { name: 'Tiere' }).click();
     await page.getByRole('button', { name: /Dringende Fälle/ }).waitFor();
-    const { kept, shift } = await page.evaluate(() => ({
-      kept: (document.querySelector('[role="tablist"]') as { __fromHtml?: boolean }).__fromHtml,
-      shift: (window as unknown as { __shift: number }).__shift,
-    }));
+    const { kept, keptBanner, bannerSrc, shift } = await page.evaluate(() => {
+      const picture = document.querySelector('[data-testid="home-banner"] img') as
+        (HTMLImageElement & { __fromHtml?: boolean }) | null;
+      return {
+        kept: (document.querySelector('[role="tablist"]') as { __fromHtml?: boolean }).__fromHtml,
+        keptBanner: picture?.__fromHtml,
+        bannerSrc: picture?.getAttribute('src'),
+        shift: (window as unknown as { __shift: number }).__shift,
+      };
+    });
     assert.equal(kept, true, 'the hydrated tab bar is the one from the HTML');
+    assert.equal(keptBanner, true, 'the hydrated banner is the picture from the HTML');
+    assert.equal(bannerSrc, banner[1]);
     assert.equal(shift, 0);
   } finally {
     await close();

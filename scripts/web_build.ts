@@ -210,28 +210,39 @@ export function withFirstFrame(
     'w.__EXPO_ROUTER_HYDRATE__=true;' +
     "document.addEventListener('click',function(e){if(!w.__appHydrated){w.__earlyTap=e.target;}},true);" +
     "}else{document.getElementById('root').textContent='';}})();</script>";
+  const jsDir = '_expo/static/js/web';
+  const laterBundles = readdirSync(join(distDir, jsDir))
+    .filter((name) => name.endsWith('.js') && !html.includes(`/${jsDir}/${name}`))
+    .map((name) => `/${jsDir}/${name}`);
   return paintBeforeScript(
     html
       .replace('</head>', `  ${frame.css}\n  </head>`)
       .replace('<div id="root"></div>', `<div id="root">${frame.html}</div>${decide}`),
+    laterBundles,
   );
 }
 
 /**
  * A bundle that is already downloaded when the page has been parsed runs before the first
- * paint. It is fetched from the start (preload) but run only after the HTML has been painted.
+ * paint. So the page starts the bundle only after the HTML has been painted, and without a
+ * preload: a slow line would spend itself on the bundle before the page's own first frame.
+ * The later bundle is fetched next to it, so a tap on another tab finds it already there.
  */
-export function paintBeforeScript(html: string): string {
+export function paintBeforeScript(html: string, laterBundles: string[] = []): string {
   const entry = /<script src="([^"]+)" defer><\/script>/.exec(html);
   if (entry === null) throw new Error('Die Seite lädt kein Programm mit defer.');
   const src = entry[1];
+  const fetchLater = laterBundles
+    .map(
+      (href) =>
+        `l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(href)};document.head.appendChild(l);`,
+    )
+    .join('');
   const load =
     '<script>requestAnimationFrame(function(){setTimeout(function(){' +
-    `var s=document.createElement('script');s.src=${JSON.stringify(src)};document.body.appendChild(s);` +
+    `var l,s=document.createElement('script');s.src=${JSON.stringify(src)};document.body.appendChild(s);${fetchLater}` +
     '},0)});</script>';
-  return html
-    .replace(entry[0], load)
-    .replace('</head>', `  <link rel="preload" href="${src}" as="script">\n  </head>`);
+  return html.replace(entry[0], load);
 }
 
 /** What follows `expo export` for the app: first frame, install files, service worker, compressed copies. */

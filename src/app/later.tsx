@@ -1,8 +1,9 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useRef, useState } from 'react';
 
 import { ErrorState } from '../ui/ErrorState';
 import { laterScreensAtStart, loadLaterScreens, type LaterScreens } from './load_later_screens';
 import { LoadingState } from '../ui/LoadingState';
+import { useIsTabVisible } from '../ui/tab_visibility';
 import { TIME_LIMITS_MS, withinTimeLimit } from '../platform/time_limit';
 
 /**
@@ -44,25 +45,35 @@ export function createLaterScreens<Screens extends object>(
       const [loaded, setLoaded] = useState<Screens | null>(screens);
       const [failed, setFailed] = useState(false);
       const [attempt, setAttempt] = useState(0);
+      // A shown screen is built at once; those of hidden tabs as a transition, which React
+      // builds in slices between which the page answers taps.
+      const visible = useRef(true);
+      visible.current = useIsTabVisible();
       useEffect(() => {
+        const show = (loadedScreens: Screens) => {
+          if (visible.current) setLoaded(loadedScreens);
+          else startTransition(() => setLoaded(loadedScreens));
+        };
         // Stryker disable next-line ConditionalExpression: a stand-in with its screen asks a settled fetch, which changes nothing
         if (loaded !== null) return undefined;
         let active = true;
-        waiting.add(setLoaded);
+        waiting.add(show);
         // Also from the reply: the bundle may have come between this render and this effect.
         request().then(
-          (loadedScreens) => active && setLoaded(loadedScreens),
+          (loadedScreens) => active && show(loadedScreens),
           () => active && setFailed(true),
         );
         // Stryker disable next-line BlockStatement: state set on a stand-in that has gone is dropped by React
         return () => {
           // Stryker disable next-line BooleanLiteral: state set on a stand-in that has gone is dropped by React
           active = false;
-          waiting.delete(setLoaded);
+          waiting.delete(show);
         };
       }, [loaded, attempt]);
-      if (loaded !== null) {
-        const Screen = loaded[name] as ComponentType<object>;
+      // A hidden tab shown while its transition is still pending draws the screen at once.
+      const ready = loaded ?? (visible.current ? screens : null);
+      if (ready !== null) {
+        const Screen = ready[name] as ComponentType<object>;
         return <Screen {...props} />;
       }
       if (failed)

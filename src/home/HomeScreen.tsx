@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Image,
+  type ImageRequireSource,
   Platform,
   type ScrollView,
   StyleSheet,
@@ -46,6 +47,10 @@ const shade = gradientStyle(
 // the page, so the banner fits whatever width the HTML is shown at.
 const bannerSize = (width: number) =>
   Platform.OS === 'web' ? { width: '100%' as const, aspectRatio: 2 } : { width, height: width / 2 };
+// react-native-web draws a source only once its script has loaded it; a default source it draws
+// at once. So the page's HTML already holds the banner, and hydration finds the same picture.
+// A bundled picture is a require number, which the default source takes.
+const bannerWhileLoading = Platform.OS === 'web' ? (bannerSource as ImageRequireSource) : undefined;
 
 function HeaderBanner() {
   const [failed, setFailed] = useState(false);
@@ -56,6 +61,7 @@ function HeaderBanner() {
     <Image
       testID="home-banner"
       source={bannerSource}
+      defaultSource={bannerWhileLoading}
       resizeMode="contain"
       style={[styles.banner, bannerSize(width)]}
       onError={() => setFailed(true)}
