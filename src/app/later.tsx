@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
 import { ErrorState } from '../ui/ErrorState';
 import { laterScreensAtStart, loadLaterScreens, type LaterScreens } from './load_later_screens';
@@ -24,7 +24,8 @@ export function createLaterScreens<Screens extends object>(
     pending ??= withinTimeLimit(TIME_LIMITS_MS.request, load).then(
       (loaded) => {
         screens = loaded;
-        waiting.forEach((show) => show(loaded));
+        // As a transition: React draws the screens in slices, so that a tap meanwhile is answered.
+        startTransition(() => waiting.forEach((show) => show(loaded)));
         return loaded;
       },
       (error: unknown) => {
@@ -51,7 +52,7 @@ export function createLaterScreens<Screens extends object>(
         waiting.add(setLoaded);
         // Also from the reply: the bundle may have come between this render and this effect.
         request().then(
-          (loadedScreens) => active && setLoaded(loadedScreens),
+          (loadedScreens) => active && startTransition(() => setLoaded(loadedScreens)),
           () => active && setFailed(true),
         );
         // Stryker disable next-line BlockStatement: state set on a stand-in that has gone is dropped by React
