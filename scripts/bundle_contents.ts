@@ -71,7 +71,7 @@ function main() {
   const lines = code.split('\n');
   const bytes = new Map<string, number>();
   const add = (source: number, count: number) => {
-    const name = source < 0 ? '(ohne Quelle)' : map.sources[source] ?? '(ohne Quelle)';
+    const name = source < 0 ? '(ohne Quelle)' : (map.sources[source] ?? '(ohne Quelle)');
     const key = byFile ? name.replace(/^\//, '') : groupOf(name);
     bytes.set(key, (bytes.get(key) ?? 0) + count);
   };
@@ -83,7 +83,8 @@ function main() {
     }
     previous = segment;
   }
-  if (previous !== null) add(previous.source, (lines[previous.line]?.length ?? 0) - previous.column);
+  if (previous !== null)
+    add(previous.source, (lines[previous.line]?.length ?? 0) - previous.column);
   const total = Buffer.byteLength(code);
   const kib = (value: number) => `${(value / 1024).toFixed(1)} KiB`;
   console.log(
@@ -91,7 +92,9 @@ function main() {
   );
   const sorted = [...bytes.entries()].sort((a, b) => b[1] - a[1]);
   for (const [name, count] of sorted.slice(0, top)) {
-    console.log(`${kib(count).padStart(11)}  ${((count / total) * 100).toFixed(1).padStart(5)} %  ${name}`);
+    console.log(
+      `${kib(count).padStart(11)}  ${((count / total) * 100).toFixed(1).padStart(5)} %  ${name}`,
+    );
   }
 }
 
