@@ -1,8 +1,9 @@
 import { fetchHttpClient } from './http';
 import { type HttpClient } from './http_types';
+import { nativeLocationService } from './location';
 import { type LocationService } from './location_types';
+import { nativePhotoPicker } from './photo_picker';
 import { type PhotoPicker } from './photo_picker_types';
-import { locationService, photoPicker } from './picker_and_location';
 import { nativePushPlatform } from './push';
 import { type PushPlatform } from './push_types';
 import { asyncKeyValueStore } from './storage';
@@ -27,8 +28,8 @@ export const platform: Platform = {
   urlOpener: nativeUrlOpener,
   share: nativeShareSheet,
   push: nativePushPlatform,
-  photoPicker,
-  location: locationService,
+  photoPicker: nativePhotoPicker,
+  location: nativeLocationService,
 };
 
 export function installPlatform(services: Partial<Platform>): void {
