@@ -257,6 +257,10 @@ test('the page is German and names the screen that is shown', async () => {
     });
     assert.equal(await page.title(), 'Start – Pfotenhelfer Kornhaldt');
     await tab(page, 'Kontakt');
+    // The tab's screen may still be drawn from the later bundle; it names the page once shown.
+    await page.waitForFunction(() => document.title.startsWith('Kontakt'), undefined, {
+      timeout: 10_000,
+    });
     assert.equal(await page.title(), 'Kontakt – Pfotenhelfer Kornhaldt');
   } finally {
     await close();
