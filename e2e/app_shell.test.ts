@@ -42,14 +42,15 @@ test('the screens after the Start tab come in a bundle of their own, which a fai
   try {
     // Painted without the later bundle, which is asked for only now.
     await page.getByRole('heading', { name: 'Herz für Tiere' }).waitFor();
-    await page.getByRole('tab', { name: 'Tiere' }).click();
+    // "Tiere" is part of the first bundle; the tabs after it wait for the later one.
+    await page.getByRole('tab', { name: 'Fundtier' }).click();
     await page.getByText('Daten werden geladen ...').first().waitFor();
     assert.equal(requests, 1);
 
     release();
     await page.getByText('Die Seite konnte nicht geladen werden.').first().waitFor();
     await page.getByRole('button', { name: 'Erneut versuchen' }).first().click();
-    await page.getByRole('heading', { name: 'Tiere' }).first().waitFor();
+    await page.getByRole('heading', { name: 'Fundtiere melden' }).first().waitFor();
     // The other tabs waited on the same bundle and show their screens without a retry of their own.
     await page.getByRole('tab', { name: 'News' }).click();
     await page.getByRole('heading', { name: 'Mitteilungen' }).first().waitFor();

@@ -4,6 +4,7 @@ import { BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AnimalHubPage } from '../animals/AnimalHubPage';
 import { HomeScreen } from '../home/HomeScreen';
 import { controlsProps } from '../ui/accessibility';
 import { AppColors, PlaceColors } from '../core/colors';
@@ -35,7 +36,8 @@ const tabs: readonly Tab[] = [
     label: 'Tiere',
     icon: 'pets_outlined',
     selectedIcon: 'pets',
-    Screen: laterScreen('AnimalHubPage'),
+    // Small, and the tab tapped first: in the first bundle, so that it answers at once.
+    Screen: AnimalHubPage,
     takesOnBack: false,
   },
   {

@@ -3,6 +3,7 @@ import { Activity, useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { createLaterScreens } from './later';
+import type * as laterScreensModule from './later_screens';
 import { laterScreensAtStart, loadLaterScreens } from './load_later_screens';
 
 let mounts = 0;
@@ -101,6 +102,23 @@ describe('laterScreen', () => {
     expect(screen.getByText('News später')).toBeOnTheScreen();
     expect(screen.getByText('News daneben')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs the code of a later screen only when that screen is first asked for', () => {
+    jest.isolateModules(() => {
+      const ran = jest.fn();
+      jest.doMock('../info/AppHelpPage', () => {
+        ran();
+        return { AppHelpPage: FakeNewsPage };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const screens = (require('./later_screens') as typeof laterScreensModule).default;
+      expect(ran).not.toHaveBeenCalled();
+
+      expect(screens.AppHelpPage).toBe(FakeNewsPage);
+      expect(screens.AppHelpPage).toBe(FakeNewsPage);
+      expect(ran).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('on the phone has every later screen from the start, and a load gives the same', async () => {

@@ -1,4 +1,4 @@
-import * as laterScreens from './later_screens';
+import laterScreens from './later_screens';
 
 export type LaterScreens = typeof laterScreens;
 

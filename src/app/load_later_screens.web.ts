@@ -5,5 +5,5 @@ import { type LaterScreens } from './load_later_screens';
 export const laterScreensAtStart: LaterScreens | null = null;
 
 export function loadLaterScreens(): Promise<LaterScreens> {
-  return import('./later_screens');
+  return import('./later_screens').then((module) => module.default);
 }
