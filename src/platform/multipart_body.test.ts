@@ -53,10 +53,14 @@ describe('the browser multipart body', () => {
       return draws === 1 ? array : values.call(crypto, array);
     });
     const taken = `----PfotenhelferForm${'00'.repeat(16)}`;
-    const { contentType } = await multipartBody([['message', `Text ${taken} Text`]], 'photo', {
-      uri: 'blob:x',
-      name: 'a.png',
-    });
+    const { contentType } = await multipartBody(
+      [
+        ['name', 'Anna'],
+        ['message', `Text ${taken} Text`],
+      ],
+      'photo',
+      { uri: 'blob:x', name: 'a.png' },
+    );
     expect(draws).toBe(2);
     expect(contentType).toMatch(
       /^multipart\/form-data; boundary=----PfotenhelferForm[0-9a-f]{32}$/,

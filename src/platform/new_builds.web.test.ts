@@ -1,3 +1,4 @@
+import { showFocusRingsForKeyboardOnly } from './focus_rings.web';
 import { watchForNewBuilds } from './new_builds.web';
 
 // The browser's service worker API as far as the page uses it: a container that registers and
@@ -224,5 +225,15 @@ describe('watching for a new build in the browser', () => {
     expect(onNewBuild).not.toHaveBeenCalled();
     document.dispatchEvent(new Event('visibilitychange'));
     expect(container.registration.update).not.toHaveBeenCalled();
+  });
+});
+
+describe('without a page, as when the first frame is rendered in Node', () => {
+  it('neither watches for builds nor adds focus rings', () => {
+    openPage();
+    Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
+    Object.defineProperty(globalThis, 'document', { value: undefined, configurable: true });
+    expect(() => watch(jest.fn())()).not.toThrow();
+    expect(() => showFocusRingsForKeyboardOnly()).not.toThrow();
   });
 });

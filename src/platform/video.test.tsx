@@ -21,6 +21,16 @@ describe('a network video', () => {
     expect(video().isPlaying()).toBe(false);
   });
 
+  it('plays a new address once the card is handed one', () => {
+    const hook = renderHook(({ url }: { url: string }) => useNetworkVideo(url), {
+      initialProps: { url: 'https://x.test/luna.mp4' },
+    });
+    hook.rerender({ url: 'https://x.test/rex.mp4' });
+    expect((hook.result.current.player as unknown as FakeVideoPlayer).source).toEqual({
+      uri: 'https://x.test/rex.mp4',
+    });
+  });
+
   it('with an address that is none fails at once and stays failed', () => {
     const { video, player } = mountVideo('kein Video');
     expect(player.source).toBeNull();
