@@ -1,5 +1,7 @@
 /**
- * @jest-environment jsdom
+ * jsdom, wrapped by StrykerJS so that mutation runs see what the tests reach.
+ *
+ * @jest-environment @stryker-mutator/jest-runner/jest-env/jsdom
  */
 import { replayEarlyTap, stopKeepingEarlyTaps } from './early_tap.web';
 
