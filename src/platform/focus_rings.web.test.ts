@@ -8,15 +8,16 @@ import { showFocusRingsForKeyboardOnly } from './focus_rings.web';
 
 const keyboard = () => document.documentElement.hasAttribute('data-keyboard-focus');
 
-// One set-up for the whole file: the page keeps its style and listeners, as a browser tab does.
-beforeAll(() => {
+// Each test starts from a page without the style; listeners of earlier tests only repeat its own.
+beforeEach(() => {
+  document.head.replaceChildren();
   showFocusRingsForKeyboardOnly();
-  showFocusRingsForKeyboardOnly();
+  window.dispatchEvent(new Event('pointerdown'));
 });
-beforeEach(() => window.dispatchEvent(new Event('pointerdown')));
 
 describe('focus rings in the browser', () => {
   it('adds its style once: no ring unless the last input was a key, then in dark green', () => {
+    showFocusRingsForKeyboardOnly();
     const styles = document.head.querySelectorAll('style');
     expect(styles).toHaveLength(1);
     expect(styles[0].id).toBe('focus-rings');

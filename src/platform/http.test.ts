@@ -1,4 +1,5 @@
 import { fetchHttpClient } from './http';
+import * as multipart from './multipart_body';
 import { TimeLimitError } from './time_limit';
 
 type Call = { url: string; init: RequestInit };
@@ -147,19 +148,16 @@ describe('what each request sends', () => {
 
 describe('a multipart post in the browser', () => {
   it("names the body's own boundary in its content type, beside the caller's headers", async () => {
-    let client!: typeof fetchHttpClient;
-    jest.isolateModules(() => {
-      // The browser's body is built by hand and carries its boundary in its content type.
-      jest.doMock('./multipart_body', () => jest.requireActual('./multipart_body.web'));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      client = require('./http').fetchHttpClient;
-    });
+    // The browser's body is built by hand and carries its boundary in its content type.
+    jest
+      .spyOn(multipart, 'multipartBody')
+      .mockImplementation(jest.requireActual('./multipart_body.web').multipartBody);
     const calls = mockFetch((call) =>
       call.url.startsWith('blob:')
         ? Promise.resolve({ blob: async () => new Blob(['PNG']) } as unknown as Response)
         : Promise.resolve(new Response('{}', { status: 200 })),
     );
-    await client.postMultipart(
+    await fetchHttpClient.postMultipart(
       'https://example.org/a',
       [['type', 'found']],
       { part: 'photo', file: { uri: 'blob:x', name: 'photo.png' } },

@@ -35,6 +35,7 @@ const LATIN1_NAMES = new Set(['iso-8859-1', 'latin1', 'us-ascii']);
 const WINDOWS_1252_NAMES = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
 
 function charsetOf(contentType: string | null): string | null {
+  // Stryker disable next-line StringLiteral: any text without "; charset" reads as none
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match ? match[1].toLowerCase() : null;
 }

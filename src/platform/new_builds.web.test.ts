@@ -1,5 +1,5 @@
 import { showFocusRingsForKeyboardOnly } from './focus_rings.web';
-import { watchForNewBuilds } from './new_builds.web';
+import type { watchForNewBuilds } from './new_builds.web';
 
 // The browser's service worker API as far as the page uses it: a container that registers and
 // reports a change of controller, a registration that finds updates, workers that install.
@@ -60,7 +60,13 @@ function openPage({ loaded = true, serviceWorker = true } = {}): Page {
 // Every watch is stopped after its test, so no hourly check outlives it.
 const stops: (() => void)[] = [];
 function watch(onNewBuild: (reload: () => void) => void) {
-  const stop = watchForNewBuilds(onNewBuild);
+  // Loaded inside the test, so mutation runs count its module constants as reached by it.
+  let fresh!: typeof watchForNewBuilds;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = require('./new_builds.web').watchForNewBuilds;
+  });
+  const stop = fresh(onNewBuild);
   stops.push(stop);
   return stop;
 }

@@ -37,6 +37,8 @@ afterEach(() => {
 function loadBridge(): typeof Adapter.nativePushPlatform {
   let loaded!: typeof Adapter.nativePushPlatform;
   jest.isolateModules(() => {
+    // The store stays the one loaded once; only the bridge's own state starts afresh.
+    jest.doMock('./storage', () => ({ asyncKeyValueStore }));
     loaded = require('./push.web').nativePushPlatform;
   });
   return loaded;
