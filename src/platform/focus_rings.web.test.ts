@@ -4,13 +4,19 @@
  * @jest-environment @stryker-mutator/jest-runner/jest-env/jsdom
  */
 import { AppColors } from '../core/colors';
-import { showFocusRingsForKeyboardOnly } from './focus_rings.web';
+import type * as FocusRings from './focus_rings.web';
 
 const keyboard = () => document.documentElement.hasAttribute('data-keyboard-focus');
 
 // Each test starts from a page without the style; listeners of earlier tests only repeat its own.
+let showFocusRingsForKeyboardOnly!: typeof FocusRings.showFocusRingsForKeyboardOnly;
 beforeEach(() => {
   document.head.replaceChildren();
+  // Loaded inside each test, so mutation runs count its module constants as reached by it.
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    ({ showFocusRingsForKeyboardOnly } = require('./focus_rings.web'));
+  });
   showFocusRingsForKeyboardOnly();
   window.dispatchEvent(new Event('pointerdown'));
 });
