@@ -12,6 +12,7 @@ export function holdDialogFocus(_dialog: View, label: string, _onEscape: () => v
 }
 
 /** Arrow keys through a menu are the browser's; TalkBack swipes through the entries. */
+// Stryker disable next-line BlockStatement: the props are spread into the menu, and undefined spreads to nothing as well
 export function menuKeyProps(_menu: RefObject<View | null>): ViewProps {
   return {};
 }

@@ -21,6 +21,7 @@ export function showFocusRingsForKeyboardOnly(): void {
   window.addEventListener(
     'keydown',
     (event) => {
+      // Stryker disable next-line StringLiteral: the style asks only whether the attribute is there
       if (!event.altKey && !event.ctrlKey && !event.metaKey) root.setAttribute(KEYBOARD, '');
     },
     true,

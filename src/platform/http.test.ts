@@ -1,4 +1,5 @@
 import { fetchHttpClient } from './http';
+import * as multipart from './multipart_body';
 import { TimeLimitError } from './time_limit';
 
 type Call = { url: string; init: RequestInit };
@@ -10,7 +11,7 @@ function mockFetch(answer: (call: Call) => Promise<Response> | null) {
     const call = { url, init };
     calls.push(call);
     return new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      init?.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
       answer(call)?.then(resolve, reject);
     });
   }) as never);
@@ -118,6 +119,11 @@ describe('what each request sends', () => {
         body: 'name=Anna+M',
       },
     ],
+    [
+      'a JSON PUT',
+      () => fetchHttpClient.sendJson('PUT', 'https://example.org/a', '{"x":2}', accept),
+      { method: 'PUT', headers: accept, body: '{"x":2}' },
+    ],
   ])('%s sends its method, headers and body', async (_, send, expected) => {
     const calls = mockFetch(reply);
     await send();
@@ -137,5 +143,31 @@ describe('what each request sends', () => {
     expect(calls[0].init.method).toBe('POST');
     expect(calls[0].init.headers).toEqual(accept);
     expect(calls[0].init.body).toBeInstanceOf(FormData);
+  });
+});
+
+describe('a multipart post in the browser', () => {
+  it("names the body's own boundary in its content type, beside the caller's headers", async () => {
+    // The browser's body is built by hand and carries its boundary in its content type.
+    jest
+      .spyOn(multipart, 'multipartBody')
+      .mockImplementation(jest.requireActual('./multipart_body.web').multipartBody);
+    const calls = mockFetch((call) =>
+      call.url.startsWith('blob:')
+        ? Promise.resolve({ blob: async () => new Blob(['PNG']) } as unknown as Response)
+        : Promise.resolve(new Response('{}', { status: 200 })),
+    );
+    await fetchHttpClient.postMultipart(
+      'https://example.org/a',
+      [['type', 'found']],
+      { part: 'photo', file: { uri: 'blob:x', name: 'photo.png' } },
+      { Accept: 'application/json' },
+    );
+    const post = calls.find((call) => call.url === 'https://example.org/a')!;
+    expect(post.init.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': expect.stringMatching(/^multipart\/form-data; boundary=----PfotenhelferForm/),
+    });
+    expect(post.init.body).toBeInstanceOf(Blob);
   });
 });

@@ -15,6 +15,9 @@ describe('decodeBody', () => {
     ['text/html', utf8, 'GrÃ¼Ã\u009fe'],
     [null, latin1, 'Grüße'],
     ['application/json; charset=iso-8859-1', latin1, 'Grüße'],
+    ['text/html;charset=utf-8', utf8, 'Grüße'],
+    ['text/html; charset = utf-8', utf8, 'Grüße'],
+    ['application/json ', utf8, 'Grüße'],
   ])('%s', (contentType, body, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);
   });
@@ -71,6 +74,8 @@ describe('decodeBody on the edges of UTF-8', () => {
     ['a lone continuation byte', [0x80], '\ufffd'],
     ['an overlong two-byte form', [0xc1, 0xbf], '\ufffd\ufffd'],
     ['a start byte past the last plane', [0xf5, 0x80, 0x80, 0x80], '\ufffd'.repeat(4)],
+    ['four lone continuation bytes', [0x80, 0x80, 0x80, 0x80], '\ufffd'.repeat(4)],
+    ['the first character after the surrogates', [0xee, 0x80, 0x80], '\ue000'],
   ])('%s', (_, values, expected) => {
     const body = bytes(...values);
     expect(decodeBody(body, 'application/json')).toBe(expected);
@@ -90,7 +95,8 @@ describe('decodeBody on the edges of UTF-8', () => {
   });
 
   it('reads long replies whole, past every internal chunk', () => {
-    const text = 'Grüße 🐾 aus Kornhaldt – '.repeat(2_000);
+    // About 1 MB: an animal list of this size once came back from the backend.
+    const text = 'Grüße 🐾 aus Kornhaldt – '.repeat(40_000);
     const encoded = new TextEncoder().encode(text);
     expect(decodeBody(encoded, 'application/json')).toBe(text);
     const latin = 'Grüße aus Kornhaldt. '.repeat(1_000);

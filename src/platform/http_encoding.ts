@@ -24,6 +24,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   if (charset === null) return isJsonType(contentType) ? decodeUtf8(bytes) : decodeLatin1(bytes);
   if (LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
   if (WINDOWS_1252_NAMES.has(charset)) return decodeWindows1252(bytes);
+  // Stryker disable next-line ConditionalExpression,StringLiteral: only decides a debug-log line
   if (charset !== 'utf-8' && charset !== 'utf8') {
     debugLog(`Unbekannter Zeichensatz, als UTF-8 gelesen: ${charset}`);
   }
@@ -34,8 +35,8 @@ const LATIN1_NAMES = new Set(['iso-8859-1', 'latin1', 'us-ascii']);
 const WINDOWS_1252_NAMES = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
 
 function charsetOf(contentType: string | null): string | null {
-  if (!contentType) return null;
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  // Stryker disable next-line StringLiteral: any text without "; charset" reads as none
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return match ? match[1].toLowerCase() : null;
 }
 
@@ -47,6 +48,7 @@ function isJsonType(contentType: string | null): boolean {
 
 function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
+  // Stryker disable next-line EqualityOperator: one more pass past the end adds an empty chunk
   for (let i = 0; i < bytes.length; i += 4096) {
     out += String.fromCharCode(...bytes.subarray(i, i + 4096));
   }
@@ -106,6 +108,7 @@ function decodeUtf8(bytes: Uint8Array): string {
     } else {
       codes.push(code);
     }
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: flushing sooner changes no text
     if (codes.length > 4096) {
       out += String.fromCharCode(...codes);
       codes.length = 0;
@@ -115,5 +118,6 @@ function decodeUtf8(bytes: Uint8Array): string {
 }
 
 function isCont(byte: number | undefined): boolean {
+  // Stryker disable next-line ConditionalExpression: undefined & 0xc0 is 0, no continuation either
   return byte !== undefined && (byte & 0xc0) === 0x80;
 }

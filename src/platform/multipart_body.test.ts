@@ -1,4 +1,8 @@
+import type * as PhoneBody from './multipart_body';
 import { multipartBody } from './multipart_body.web';
+
+// Lint resolves the plain name to the browser file; Jest, as on the phone, to the phone's.
+const { multipartBody: phoneBody } = jest.requireActual<typeof PhoneBody>('./multipart_body');
 
 // The browser's body is built by hand: text parts as typed, names that cannot break the headers.
 describe('the browser multipart body', () => {
@@ -49,14 +53,64 @@ describe('the browser multipart body', () => {
       return draws === 1 ? array : values.call(crypto, array);
     });
     const taken = `----PfotenhelferForm${'00'.repeat(16)}`;
-    const { contentType } = await multipartBody([['message', `Text ${taken} Text`]], 'photo', {
-      uri: 'blob:x',
-      name: 'a.png',
-    });
+    const { contentType } = await multipartBody(
+      [
+        ['name', 'Anna'],
+        ['message', `Text ${taken} Text`],
+      ],
+      'photo',
+      { uri: 'blob:x', name: 'a.png' },
+    );
     expect(draws).toBe(2);
     expect(contentType).toMatch(
       /^multipart\/form-data; boundary=----PfotenhelferForm[0-9a-f]{32}$/,
     );
     expect(contentType).not.toContain(taken);
+  });
+});
+
+// On the phone React Native's own FormData goes out: its parts are what the networking module
+// writes, and a { uri } part is streamed from the file.
+describe('the phone multipart body', () => {
+  const nodeFormData = globalThis.FormData;
+  beforeEach(() => {
+    globalThis.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+  });
+  afterEach(() => {
+    globalThis.FormData = nodeFormData;
+  });
+
+  it('sends the fields in order and the photo as a file part read from its URI', async () => {
+    const { body, contentType } = await phoneBody(
+      [
+        ['type', 'found'],
+        ['message', 'Zeile 1\nZeile 2'],
+      ],
+      'photo',
+      { uri: 'file:///data/cache/a.jpg', name: 'a.jpg' },
+    );
+    expect(contentType).toBeUndefined();
+    expect((body as unknown as { getParts(): unknown[] }).getParts()).toEqual([
+      {
+        string: 'found',
+        fieldName: 'type',
+        headers: { 'content-disposition': 'form-data; name="type"' },
+      },
+      {
+        string: 'Zeile 1\nZeile 2',
+        fieldName: 'message',
+        headers: { 'content-disposition': 'form-data; name="message"' },
+      },
+      {
+        uri: 'file:///data/cache/a.jpg',
+        name: 'a.jpg',
+        type: 'application/octet-stream',
+        fieldName: 'photo',
+        headers: {
+          'content-disposition': 'form-data; name="photo"; filename="a.jpg"',
+          'content-type': 'application/octet-stream',
+        },
+      },
+    ]);
   });
 });

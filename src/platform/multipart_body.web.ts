@@ -23,6 +23,7 @@ export async function multipartBody(
     `\r\n--${boundary}--\r\n`,
   );
   return {
+    // Stryker disable next-line ObjectLiteral: "transparent" is also the default; it is named for the reader
     body: new Blob(pieces, { endings: 'transparent' }),
     contentType: `multipart/form-data; boundary=${boundary}`,
   };

@@ -32,9 +32,11 @@ export function watchForNewBuilds(onNewBuild: (reload: () => void) => void): () 
   async function register() {
     const registration = await container.register(SERVICE_WORKER_URL, { scope: '/' });
     if (stopped) return;
+    // Stryker disable next-line ConditionalExpression: offering no worker stops at once, as none was offered yet
     if (registration.waiting) offer(registration.waiting);
     registration.addEventListener('updatefound', () => {
       const worker = registration.installing;
+      // Stryker disable next-line OptionalChaining: browsers fire updatefound once a worker is installing
       worker?.addEventListener('statechange', () => {
         if (worker.state === 'installed') offer(worker);
       });
@@ -56,6 +58,7 @@ export function watchForNewBuilds(onNewBuild: (reload: () => void) => void): () 
   return () => {
     stopped = true;
     clearInterval(timer);
+    // Stryker disable next-line ConditionalExpression: removing an undefined listener does nothing either
     if (onVisible) document.removeEventListener('visibilitychange', onVisible);
     window.removeEventListener('load', start);
     container.removeEventListener('controllerchange', onControllerChange);

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { AccessibilityInfo, FlatList } from 'react-native';
 
 import { holdDialogFocus } from './dialog_focus';
+import { watchForNewBuilds } from './new_builds';
 import { PullToRefresh } from './pull_to_refresh';
 
 describe('the phone adapters of list and dialog', () => {
@@ -25,5 +26,12 @@ describe('the phone adapters of list and dialog', () => {
     const release = holdDialogFocus({} as never, 'Foto hinzufügen', () => {});
     expect(announce).toHaveBeenCalledWith('Foto hinzufügen');
     expect(release).toEqual(expect.any(Function));
+  });
+
+  it('on the phone watches for no new build, and its stop can be called', () => {
+    const onNewBuild = jest.fn();
+    const stop = watchForNewBuilds(onNewBuild);
+    expect(() => stop()).not.toThrow();
+    expect(onNewBuild).not.toHaveBeenCalled();
   });
 });

@@ -46,6 +46,7 @@ export const nativePushPlatform = {
   // Android 13 on the system shows no notification until the user has allowed it. A refusal is
   // an answer, not a failure: the token is registered all the same.
   requestPermission: async () => {
+    // Stryker disable next-line ConditionalExpression: the phone build is Android only, and no iOS version reaches 33
     if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return;
     await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   },

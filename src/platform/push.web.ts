@@ -73,12 +73,23 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-async function currentToken(): Promise<string> {
+async function readOrMakeToken(): Promise<string> {
   const stored = await asyncKeyValueStore.getText(DEV_PUSH_TOKEN_KEY);
   if (stored) return stored;
   const token = `web-${randomId()}`;
   await asyncKeyValueStore.setText(DEV_PUSH_TOKEN_KEY, token);
   return token;
+}
+
+// One read for all callers: two at the first start would each make and store a token, and the
+// stream could listen under one while the backend registers the other.
+let tokenRead: Promise<string> | null = null;
+function currentToken(): Promise<string> {
+  tokenRead ??= readOrMakeToken().catch((error: unknown) => {
+    tokenRead = null;
+    throw error;
+  });
+  return tokenRead;
 }
 
 export const nativePushPlatform = {

@@ -9,9 +9,11 @@ import type * as storeModule from './storage';
 
 // The app's document folder as a map of file URIs to their text. `move` works like the
 // library's Android code: a missing source fails, an existing target is deleted, then the file
-// is renamed (which can fail, `mockRenameFails`), and the File then names its new place.
+// is renamed (which can fail, `mockRenameFails` counts down to the move that does), and the
+// File then names its new place. `create` fails on a folder that exists unless told otherwise.
 jest.mock('expo-file-system', () => {
   const files = new Map<string, string>();
+  const folders = new Set<string>(['file:///data/app/files']);
   const joined = (parts: unknown[]) =>
     parts
       .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
@@ -21,7 +23,15 @@ jest.mock('expo-file-system', () => {
     constructor(...parts: unknown[]) {
       this.uri = joined(parts);
     }
-    create() {}
+    create(options?: { intermediates?: boolean; idempotent?: boolean }) {
+      if (folders.has(this.uri)) {
+        if (!options?.idempotent) throw new Error(`${this.uri} already exists`);
+        return;
+      }
+      const parent = this.uri.slice(0, this.uri.lastIndexOf('/'));
+      if (!folders.has(parent) && !options?.intermediates) throw new Error('no parent');
+      folders.add(this.uri);
+    }
   }
   class File {
     readonly uri: string;
@@ -50,10 +60,8 @@ jest.mock('expo-file-system', () => {
         files.delete(to.uri);
       }
       await Promise.resolve();
-      if (mockRenameFails.value) {
-        mockRenameFails.value = false;
-        throw new Error('rename failed');
-      }
+      mockRenameFails.value -= 1;
+      if (mockRenameFails.value === 0) throw new Error('rename failed');
       files.set(to.uri, files.get(this.uri)!);
       files.delete(this.uri);
       (this as { uri: string }).uri = to.uri;
@@ -62,7 +70,7 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { document: new Directory('file:///data/app/files') }, files };
 });
 const mockDiskFull = { value: false };
-const mockRenameFails = { value: false };
+const mockRenameFails = { value: 0 };
 const files: Map<string, string> = jest.requireMock('expo-file-system').files;
 
 // The setup file has loaded the store with the library's own mock; this copy takes the one above.
@@ -96,7 +104,7 @@ const listKey = `cached_animals_${emergency.apiPath}`;
 beforeEach(async () => {
   files.clear();
   mockDiskFull.value = false;
-  mockRenameFails.value = false;
+  mockRenameFails.value = 0;
   await AsyncStorage.clear();
   AsyncStorage.getItem = getItemWithRowLimit;
   installPlatform({ storage: asyncKeyValueStore });
@@ -191,15 +199,55 @@ describe('the phone store', () => {
     expect(await asyncKeyValueStore.getText(listKey)).toBe('[1]');
   });
 
-  it('keeps the last good copy readable when the move fails between delete and rename', async () => {
-    await asyncKeyValueStore.setText(listKey, '[1]');
-    mockRenameFails.value = true;
-    await expect(asyncKeyValueStore.setText(listKey, '[2]')).rejects.toThrow('rename failed');
-    expect(await asyncKeyValueStore.getText(listKey)).toBe('[1]');
+  it.each([
+    ['setting the copy aside', 1],
+    ['putting the new copy in place', 2],
+  ])(
+    'keeps the last good copy readable when the move %s fails between delete and rename',
+    async (_, failingMove) => {
+      await asyncKeyValueStore.setText(listKey, '[1]');
+      mockRenameFails.value = failingMove;
+      await expect(asyncKeyValueStore.setText(listKey, '[2]')).rejects.toThrow('rename failed');
+      expect(await asyncKeyValueStore.getText(listKey)).toBe('[1]');
 
-    await asyncKeyValueStore.setText(listKey, '[3]');
+      await asyncKeyValueStore.setText(listKey, '[3]');
+      expect(await asyncKeyValueStore.getText(listKey)).toBe('[3]');
+      expect([...files.keys()]).toHaveLength(1);
+    },
+  );
+
+  it('writes over a copy set aside by a write the app did not finish', async () => {
+    const folder = 'file:///data/app/files/reply_copies';
+    await asyncKeyValueStore.setText(listKey, '[1]');
+    files.set(`${folder}/${replyCopyFileName(listKey)}.previous`, '[0]');
+    await asyncKeyValueStore.setText(listKey, '[2]');
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[2]');
+    expect([...files.keys()]).toEqual([`${folder}/${replyCopyFileName(listKey)}`]);
+  });
+
+  it('writes copies of different keys side by side', async () => {
+    await Promise.all([
+      asyncKeyValueStore.setText(listKey, '[1]'),
+      asyncKeyValueStore.setText('cached_news_items', '[2]'),
+    ]);
+    expect(await asyncKeyValueStore.getText(listKey)).toBe('[1]');
+    expect(await asyncKeyValueStore.getText('cached_news_items')).toBe('[2]');
+  });
+
+  it('lets a write that comes while another waits go after it', async () => {
+    await asyncKeyValueStore.setText(listKey, '[0]');
+    const first = asyncKeyValueStore.setText(listKey, '[1]');
+    const second = asyncKeyValueStore.setText(listKey, '[2]');
+    await first;
+    const third = asyncKeyValueStore.setText(listKey, '[3]');
+    await Promise.all([second, third]);
     expect(await asyncKeyValueStore.getText(listKey)).toBe('[3]');
     expect([...files.keys()]).toHaveLength(1);
+  });
+
+  it('passes on a failed read of a value that is no reply copy', async () => {
+    AsyncStorage.getItem = () => Promise.reject(new Error('database locked'));
+    await expect(asyncKeyValueStore.getText('favorite_animals')).rejects.toThrow('database locked');
   });
 
   it('lets two writers of one key both finish, the later one last', async () => {

@@ -60,11 +60,14 @@ export function useNetworkVideo(url: string): NetworkVideo {
   useEventListener(player, 'playingChange', () => {
     asked.current = null;
   });
+  // Stryker disable ArrayDeclaration: the status is set once, so a later player's first state changes nothing
   useEffect(() => {
+    // Stryker disable next-line ConditionalExpression: a player without a source stays idle, which settles nothing
     if (address !== null) settle(player.status);
     // Catches a player that became ready before the listener was attached.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [player]);
+  // Stryker restore ArrayDeclaration
 
   return {
     status,
