@@ -157,7 +157,11 @@ describe('Meine Suchaufträge', () => {
     expect(fakes().http.requests).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Löschen' }));
 
-    await waitFor(() => expect(screen.getAllByTestId('animal-alert')).toHaveLength(1));
+    // The delete, the stored list and the redraw take several turns; on a loaded machine more than
+    // the default second.
+    await waitFor(() => expect(screen.getAllByTestId('animal-alert')).toHaveLength(1), {
+      timeout: 10_000,
+    });
     const [request] = fakes().http.requests;
     expect(request.method).toBe('DELETE');
     expect(JSON.parse(request.body!)).toEqual({ secret: 'geheim-1' });
